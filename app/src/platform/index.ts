@@ -1,0 +1,47 @@
+/**
+ * The platform's service registry. Screens and app code import the facades below; the web edition
+ * installs its implementations at start (`./web`), unit tests install `./fake`.
+ */
+import type { Device, Events, Feedback, Http, Logger, Runtime, Storage } from './contract';
+
+export type * from './contract';
+
+export interface Platform {
+  feedback: Feedback;
+  storage: Storage;
+  http: Http;
+  events: Events;
+  device: Device;
+  runtime: Runtime;
+  logger: Logger;
+}
+
+let current: Platform | null = null;
+
+/** Installs the implementations every facade below delegates to. */
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+function use(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+const facade = <K extends keyof Platform>(key: K): Platform[K] =>
+  new Proxy({} as Platform[K], { get: (_t, prop) => Reflect.get(use()[key], prop) });
+
+/** Modal dialogs, toasts and the loading indicator. */
+export const feedback: Feedback = facade('feedback');
+/** Text entries by key. */
+export const storage: Storage = facade('storage');
+/** Requests, uploads and downloads. */
+export const http: Http = facade('http');
+/** The app-wide event channel. */
+export const events: Events = facade('events');
+/** Device id, system facts, network type, opening addresses. */
+export const device: Device = facade('device');
+/** Installed version, package installation, restart. */
+export const runtime: Runtime = facade('runtime');
+/** The one diagnostic logger. */
+export const logger: Logger = facade('logger');
