@@ -1,0 +1,48 @@
+/**
+ * The privacy prompt. A native shell shows it from `androidPrivacy.json` before the first screen;
+ * the web edition shows the same two dialogs itself.
+ */
+import { device, storage } from '@/platform';
+import androidPrivacy from '../androidPrivacy.json';
+
+interface PromptDialog {
+  title: string;
+  message: string;
+  buttonAccept: string;
+  buttonRefuse: string;
+}
+
+/** Storage entry holding the prompt version the resident accepted. */
+export const PRIVACY_ACCEPTED_KEY = 'privacyAccepted';
+
+// The prompt's links are relative to the H5 site; they open its agreement screen beside the app.
+function withSiteLinks(message: string, h5Base: string): string {
+  return message.replace(/href="([^"]*)"/g, (_match, path: string) => `href="${new URL(path, h5Base).href}" target="_blank" rel="noopener"`);
+}
+
+/**
+ * Resolves once the resident has accepted the privacy prompt, at once when they did before.
+ * Refusing both dialogs leaves the app; where a browser keeps the page open, the prompt starts
+ * again, since the app never runs without the acceptance. `h5Base` is the H5 site's base address.
+ */
+export async function ensurePrivacyAccepted(h5Base: string): Promise<void> {
+  if (storage.get(PRIVACY_ACCEPTED_KEY) === androidPrivacy.version) return;
+  // The dialog loads only for the few starts that need it.
+  const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
+  const ask = (dialog: PromptDialog): Promise<boolean> =>
+    showDialog({
+      title: dialog.title,
+      message: withSiteLinks(dialog.message, h5Base),
+      allowHtml: true,
+      messageAlign: 'left',
+      showCancelButton: true,
+      cancelButtonText: dialog.buttonRefuse,
+      confirmButtonText: dialog.buttonAccept,
+      closeOnPopstate: false,
+    }).then(
+      () => true,
+      () => false,
+    );
+  while (!((await ask(androidPrivacy)) || (await ask(androidPrivacy.second)))) device.exitApp();
+  storage.set(PRIVACY_ACCEPTED_KEY, androidPrivacy.version);
+}
