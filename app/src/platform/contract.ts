@@ -130,12 +130,15 @@ export interface Device {
   closeLaunchImage(): void;
   /** leave the app (back on a "quits" screen, "退出应用") */
   exitApp(): void;
+  /** the origin the app was served from, e.g. "http://localhost:8080" (build-time defaults derive from it) */
+  origin(): string;
 }
 
 // ---- runtime ----------------------------------------------------------------------------------
 export interface Runtime {
   getVersion(): string;
-  installPackage(filePath: string, options: { force: boolean }): Promise<void>;
+  /** kind: a resource (hot-update) package or a full installer; without it the platform tells them apart */
+  installPackage(filePath: string, options: { force: boolean; kind?: 'resource' | 'full' }): Promise<void>;
   restart(): void;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDocument, registerDownloadedFile } from './document';
+import { openDocument } from './document';
+import { rememberDownload } from './web/http';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -13,7 +14,7 @@ function clickedLinks(): HTMLAnchorElement[] {
 
 describe('openDocument', () => {
   it.each(['/storage/www/年度报告.pdf', '/storage/downloads/年度报告.pdf'])('downloads a registered document opened as %s', async (filePath) => {
-    registerDownloadedFile('/storage/www/年度报告.pdf', 'blob:http://localhost/1');
+    rememberDownload('年度报告.pdf', 'blob:http://localhost/1');
     const links = clickedLinks();
     await openDocument({ type: 'SYSTEM', filePath });
     expect(links.map((link) => [link.href, link.download])).toEqual([['blob:http://localhost/1', '年度报告.pdf']]);

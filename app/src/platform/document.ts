@@ -3,27 +3,18 @@
  * another app, so the document goes to the browser's own download, which offers to open it.
  */
 
+import { findDownload } from './web/http';
+
 export interface OpenDocumentOptions {
   type: 'SYSTEM';
   /** the saved path of a downloaded document, or an address */
   filePath: string;
 }
 
-// Saved path (in both spellings) → the object URL holding the file.
-const downloaded = new Map<string, string>();
-
-/**
- * Remembers where a downloaded document lives. Callers turn the first "www" of a saved path into
- * "downloads" before opening it, so both spellings are kept.
- */
-export function registerDownloadedFile(savedPath: string, objectUrl: string): void {
-  downloaded.set(savedPath, objectUrl);
-  downloaded.set(savedPath.replace('www', 'downloads'), objectUrl);
-}
-
 /** Hands a downloaded document to the browser's download; rejects for a path it does not know. */
 export async function openDocument({ filePath }: OpenDocumentOptions): Promise<void> {
-  const url = downloaded.get(filePath) ?? (/^(https?|blob):/i.test(filePath) ? filePath : undefined);
+  // Saved paths arrive with "www" or "downloads" as their folder; the file name finds the download.
+  const url = /^(https?|blob):/i.test(filePath) ? filePath : findDownload(filePath)?.url;
   if (!url) throw { errMsg: `openDocument:fail unknown file ${filePath}` };
   const link = document.createElement('a');
   link.href = url;

@@ -1,0 +1,77 @@
+import type { Device, Logger, Storage, SystemInfo } from '../contract';
+import { closeScreens } from '../navigation/navigator';
+
+const deviceIdKey = 'platform:deviceId';
+
+/** "android", "ios" or "web" from a user-agent text (iPadOS passes itself off as a Mac with touch). */
+export function osNameOf(userAgent: string, maxTouchPoints = 0): string {
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(userAgent) || (/macintosh/i.test(userAgent) && maxTouchPoints > 1)) return 'ios';
+  return 'web';
+}
+
+/** The device model a user-agent text names, as far as it names one. */
+export function modelOf(userAgent: string): string {
+  const android = /Android[^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?\s*[;)]/i.exec(userAgent);
+  if (android) return android[1];
+  const apple = /\b(iPhone|iPad|iPod)\b/.exec(userAgent);
+  return apple ? apple[1] : 'web';
+}
+
+interface NetworkInformation {
+  type?: string;
+  effectiveType?: string;
+}
+
+/** Device and system facts of a browser. */
+export function createWebDevice(storage: Storage, logger: Logger): Device {
+  return {
+    getDeviceId() {
+      let id = storage.get(deviceIdKey);
+      if (!id) {
+        id = crypto.randomUUID();
+        storage.set(deviceIdKey, id);
+      }
+      return id;
+    },
+    getSystemInfo(): SystemInfo {
+      return {
+        osName: osNameOf(navigator.userAgent, navigator.maxTouchPoints),
+        model: modelOf(navigator.userAgent),
+        statusBarHeight: 0,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        screenWidth: window.screen.width,
+        screenHeight: window.screen.height,
+      };
+    },
+    async getNetworkType() {
+      if (!navigator.onLine) return 'none';
+      const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+      // effectiveType is a speed estimate, so it only names the kind on a cellular connection.
+      if (connection?.type === 'cellular') return connection.effectiveType?.replace('slow-', '') ?? 'unknown';
+      return connection?.type && connection.type !== 'unknown' ? connection.type : 'unknown';
+    },
+    async openURL(url) {
+      if (!/^https?:\/\//i.test(url)) return false;
+      const opened = window.open(url, '_blank');
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
+    },
+    openAppSettings() {
+      // A web page has no permission settings page of its own to open.
+      logger.info('platform/device', 'openAppSettings: not available in a browser');
+    },
+    closeLaunchImage() {
+      // The web edition has no launch image: the page draws itself.
+    },
+    exitApp() {
+      // Browsers close only windows a script opened; otherwise every screen is closed and the
+      // host shows "已退出", which a reload leaves.
+      window.close();
+      if (!window.closed) closeScreens();
+    },
+    origin: () => window.location.origin,
+  };
+}

@@ -1,0 +1,58 @@
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/dialog/style';
+import 'vant/es/toast/style';
+import type { Feedback, ModalResult } from '../contract';
+
+/** Modal dialogs, toasts and the loading indicator drawn with Vant. */
+export function createWebFeedback(): Feedback {
+  // Toast and loading share Vant's one toast; each hide closes only its own kind, so hiding the
+  // loading indicator does not swallow the error toast that replaced it.
+  let shown: 'toast' | 'loading' | null = null;
+  const close = (kind: 'toast' | 'loading') => {
+    if (shown !== kind) return;
+    shown = null;
+    closeToast();
+  };
+  // Vant shows one dialog at a time and would drop the first of two; later modals wait their turn.
+  let modals: Promise<unknown> = Promise.resolve();
+
+  return {
+    showModal(options) {
+      const result = modals.then(
+        (): Promise<ModalResult> =>
+          showDialog({
+            title: options.title ?? '',
+            message: options.content ?? '',
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            showCancelButton: options.showCancel ?? true,
+            // A native dialog outlives navigation; closing it on Back would leave its answer pending.
+            closeOnPopstate: false,
+          }).then(
+            () => ({ confirm: true, cancel: false }),
+            () => ({ confirm: false, cancel: true }),
+          ),
+      );
+      modals = result;
+      return result;
+    },
+    showToast(options) {
+      shown = 'toast';
+      showToast({
+        message: options.title,
+        type: options.icon === 'success' ? 'success' : 'text',
+        forbidClick: options.mask ?? false,
+        duration: options.duration ?? 1500,
+        onClose: () => {
+          if (shown === 'toast') shown = null;
+        },
+      });
+    },
+    hideToast: () => close('toast'),
+    showLoading(options) {
+      shown = 'loading';
+      showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 });
+    },
+    hideLoading: () => close('loading'),
+  };
+}

@@ -1,0 +1,168 @@
+import { appSettings } from '@/pages';
+import type { DownloadRequest, DownloadResult, Http, HttpRequest, HttpResponse, UploadRequest } from '../contract';
+
+/** Where the web edition pretends named documents are saved; the rest of the path is the file name. */
+export const savedFilesDir = '/storage/www/';
+
+interface Downloaded {
+  url: string;
+  name: string;
+}
+// Object URLs of finished downloads by the names they were saved under, so the installer and the
+// document hand-over can give the browser a file with a sensible name.
+const downloads = new Map<string, Downloaded>();
+
+/** Remembers a finished download under the name it was saved as. */
+export function rememberDownload(name: string, url: string): void {
+  downloads.set(name, { url, name });
+}
+
+/** Finds a finished download by its object URL or by a saved path (any folder, same file name). */
+export function findDownload(path: string): Downloaded | undefined {
+  for (const file of downloads.values()) if (file.url === path) return file;
+  return downloads.get(path.slice(path.lastIndexOf('/') + 1));
+}
+
+/** Writes a GET query: a null value as `a=`, an undefined one as the bare name `a`. */
+export function queryString(query: Record<string, unknown>): string {
+  return Object.entries(query)
+    .map(([name, value]) => {
+      const key = encodeURIComponent(name);
+      if (value === undefined) return key;
+      if (value === null) return `${key}=`;
+      const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return `${key}=${encodeURIComponent(text)}`;
+    })
+    .join('&');
+}
+
+function withQuery(url: string, query: Record<string, unknown> | undefined): string {
+  const text = query ? queryString(query) : '';
+  if (!text) return url;
+  return url + (url.includes('?') ? '&' : '?') + text;
+}
+
+/** An AbortController that aborts after `ms` of silence; `touch` restarts the wait. */
+function deadline(ms: number) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout>;
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error(`timed out after ${ms} ms`)), ms);
+  };
+  touch();
+  return { controller, touch, done: () => clearTimeout(timer) };
+}
+
+/** The error a failed transfer rejects with: our time-out or cancel reason, else a transport error. */
+function failure(err: unknown, signal: AbortSignal, url: string): Error {
+  if (signal.aborted && signal.reason instanceof Error) return signal.reason;
+  return new Error(`request failed: ${url}`, { cause: err });
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+  const { controller, done } = deadline(timeout);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, data: await readBody(response) };
+  } catch (err) {
+    throw failure(err, controller.signal, url);
+  } finally {
+    done();
+  }
+}
+
+const extensions: Record<string, string> = { jpeg: 'jpg', 'svg+xml': 'svg', quicktime: 'mov', 'x-matroska': 'mkv' };
+
+/** A file name the server can read the kind from, since an object URL's Blob carries no name. */
+function uploadName(blob: Blob): string {
+  const subtype = blob.type.split('/')[1]?.split(';')[0];
+  return subtype ? `upload.${extensions[subtype] ?? subtype}` : 'upload';
+}
+
+function fileNameOf(url: string): string {
+  const path = url.split(/[?#]/)[0];
+  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)) || 'download';
+}
+
+/** Requests, uploads and downloads on fetch. */
+export function createWebHttp(): Http {
+  const running = new Set<AbortController>();
+
+  async function download(req: DownloadRequest): Promise<DownloadResult> {
+    // The time-out is for silence, not for the whole transfer: a large package that keeps
+    // arriving is not cut off.
+    const { controller, touch, done } = deadline(req.timeout ?? appSettings.timeouts.downloadFile);
+    running.add(controller);
+    try {
+      const response = await fetch(req.url, { signal: controller.signal });
+      const total = Number(response.headers.get('Content-Length')) || 0;
+      const chunks: Uint8Array<ArrayBuffer>[] = [];
+      let received = 0;
+      let reported = -1;
+      const report = (percent: number) => {
+        if (percent === reported) return;
+        reported = percent;
+        req.onProgress?.({ percent });
+      };
+      const reader = response.body?.getReader();
+      for (;;) {
+        if (!reader) break;
+        const { done: end, value } = await reader.read();
+        if (end) break;
+        touch();
+        chunks.push(value);
+        received += value.byteLength;
+        if (total) report(Math.min(100, Math.floor((received * 100) / total)));
+      }
+      report(100);
+      const blob = new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' });
+      const tempFilePath = URL.createObjectURL(blob);
+      const name = req.fileName ?? fileNameOf(req.url);
+      rememberDownload(name, tempFilePath);
+      return { status: response.status, tempFilePath, savedFilePath: req.fileName ? savedFilesDir + req.fileName : undefined };
+    } catch (err) {
+      throw failure(err, controller.signal, req.url);
+    } finally {
+      done();
+      running.delete(controller);
+    }
+  }
+
+  return {
+    request(req: HttpRequest) {
+      const init: RequestInit = { method: req.method, headers: Object.entries(req.headers) };
+      if (req.method === 'POST') {
+        init.headers = [...Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type'), ['Content-Type', 'application/json']];
+        init.body = req.body ?? '';
+      }
+      return exchange(req.method === 'GET' ? withQuery(req.url, req.query) : req.url, init, req.timeout ?? appSettings.timeouts.request);
+    },
+    async upload(req: UploadRequest) {
+      let blob: Blob;
+      try {
+        blob = await (await fetch(req.filePath)).blob();
+      } catch (err) {
+        throw new Error(`cannot read the chosen file ${req.filePath}`, { cause: err });
+      }
+      const form = new FormData();
+      form.append(req.name, new File([blob], uploadName(blob), { type: blob.type }));
+      // The browser writes the multipart Content-Type with its boundary; a given one would lack it.
+      const headers = Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type');
+      return exchange(req.url, { method: 'POST', headers, body: form }, req.timeout ?? appSettings.timeouts.uploadFile);
+    },
+    download,
+    cancelDownloads() {
+      for (const controller of running) controller.abort(new Error('download cancelled'));
+    },
+  };
+}

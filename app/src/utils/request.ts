@@ -1,0 +1,114 @@
+import { feedback, http, logger } from '@/platform';
+import { reLaunch } from '@/platform/navigation';
+import { appSettings } from '@/pages';
+import { settings } from '@/settings';
+import { useCommonStore } from '@/store/commonStore';
+import { endSession, useUserStore } from '@/store/userStore';
+import { signHeaders } from './getaway';
+import { mask } from './mask';
+
+/** The server's answer to every request. */
+export interface Envelope<T> {
+  code: string;
+  message: string;
+  data: T;
+  success?: boolean;
+}
+
+/** What a failed call reports; the user has been told already. */
+export type RequestFailure =
+  | ({ type: 'loginExpire' } & Envelope<unknown>)
+  | ({ type: 'businessError' } & Envelope<unknown>)
+  | { type: 'networkError'; err: unknown };
+
+/** The `data` of every paged list. */
+export interface Page<T> {
+  list: T[];
+  total: number;
+}
+
+/** An endpoint path relative to the API base, its method (absent = GET) and its data. */
+export interface RequestOptions {
+  url: string;
+  method?: 'get' | 'post' | 'GET' | 'POST';
+  data?: object;
+}
+
+const SOURCE = 'utils/request';
+const LOGOUT = 'common/oauth/resident/verify/logout';
+const LOGIN_ROUTE = '/pages/login/loginByPhone/loginByPhone';
+const NOT_ENVELOPE = '服务器返回异常，请稍后重试';
+// Login bodies carry codes, and their answers carry the new token as `data`.
+const LOGIN_PATH = /^(common\/oauth\/|rmt\/usr\/resident\/verify\/)/;
+
+let loginPromptShowing = false;
+
+const isEnvelope = (body: unknown): body is Envelope<unknown> =>
+  typeof body === 'object' && body !== null && 'code' in body;
+
+function promptLogin(): void {
+  loginPromptShowing = true;
+  const content =
+    useUserStore().userInfo.isVirtual === 1 ? '暂未登录，是否跳转登录页面?' : '登录过期是否重新登录?';
+  void feedback.showModal({ title: '提示', content }).then(({ confirm }) => {
+    if (confirm) {
+      endSession();
+      void reLaunch(LOGIN_ROUTE);
+    }
+    useCommonStore().lkbLoginFlag = false;
+    loginPromptShowing = false;
+  });
+}
+
+/** Sends a signed request; completes with the envelope of code "00", fails with a RequestFailure otherwise. */
+export async function request<T>(options: RequestOptions): Promise<Envelope<T>> {
+  // Signed before the empty record is put in, so a POST without data carries no content-md5.
+  const signed = signHeaders(options);
+  const user = useUserStore();
+  const url = options.url;
+  const method = (options.method ?? 'GET').toUpperCase() as 'GET' | 'POST';
+  const data = options.data ?? {};
+  const login = LOGIN_PATH.test(url);
+  logger.info(SOURCE, '【接口请求】', url, options.method ?? 'GET', mask(data, login ? ['code'] : []));
+
+  let body: unknown;
+  try {
+    const response = await http.request({
+      url: settings.apiBase + url,
+      method,
+      // A null token is sent as an empty Authorization; the server then treats the call as anonymous.
+      headers: { Authorization: (url === LOGOUT ? user.wxToken : user.token) ?? '', ...signed },
+      query: method === 'GET' ? (data as Record<string, unknown>) : undefined,
+      body: method === 'POST' ? JSON.stringify(data) : undefined,
+      timeout: appSettings.timeouts.request,
+    });
+    body = response.data;
+  } catch (err) {
+    logger.error(SOURCE, '【网络请求失败】', url, err);
+    feedback.showToast({ title: '请求接口失败', icon: 'none' });
+    throw { type: 'networkError', err } satisfies RequestFailure;
+  }
+
+  // Whatever the HTTP status, the envelope alone decides.
+  const logged = mask(body, login ? ['data'] : []);
+  logger.info(SOURCE, '【接口返回】', url, logged);
+  if (!isEnvelope(body)) {
+    logger.error(SOURCE, '【业务错误】', url, logged);
+    feedback.showToast({ title: NOT_ENVELOPE, icon: 'none' });
+    throw { type: 'businessError', code: '', message: NOT_ENVELOPE, data: body } satisfies RequestFailure;
+  }
+  const { code } = body;
+  if (code === '401' || code === '402') {
+    feedback.hideLoading();
+    logger.error(SOURCE, '【登录失效】code：', code, url, logged);
+    // A burst of expired answers raises one prompt; every one of those calls fails alike.
+    if (!loginPromptShowing) promptLogin();
+    throw { type: 'loginExpire', ...body } satisfies RequestFailure;
+  }
+  if (code !== '00') {
+    logger.error(SOURCE, '【业务错误】', url, logged);
+    feedback.showToast({ title: body.message, icon: 'none' });
+    throw { type: 'businessError', ...body } satisfies RequestFailure;
+  }
+  return body as Envelope<T>;
+}
