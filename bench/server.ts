@@ -1,0 +1,144 @@
+// Requests per second of a signed list endpoint of the content server against a bare Fastify route,
+// both served from one worker thread (so the load generator does not share their event loop).
+// Budget: the list endpoint reaches at least a quarter of the bare route.
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { buildApp } from '../server/src/app.ts';
+import { issueToken, Lifetime } from '../server/src/auth/tokens.ts';
+import { touristOf } from '../server/src/auth/users.ts';
+import { computeSign } from '../server/src/plugins/signature.ts';
+import type { Settings } from '../server/src/settings.ts';
+
+export interface ServerFigure {
+  listRps: number;
+  bareRps: number;
+  ratio: number;
+}
+
+const DURATION_S = 5;
+const WARM_UP_S = 1;
+const CONNECTIONS = 10;
+const LIST_PATH = '/api/rmt/resident/sys/dict/list';
+const LIST_QUERY = { parentCode: 'rm_put_tv' };
+
+interface Ready {
+  apiPort: number;
+  barePort: number;
+  token: string;
+  signPrefix: string;
+  signSecret: string;
+}
+
+const portOf = (address: string | AddressInfo | null) => (typeof address === 'object' && address ? address.port : 0);
+
+/** The worker: the content server on a seeded in-memory database, and the bare route. */
+async function serve(): Promise<void> {
+  const signPrefix = 'benchmark';
+  const signSecret = randomBytes(24).toString('base64url').slice(0, 32);
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    databaseFile: ':memory:',
+    mediaDir: fileURLToPath(new URL('../server/media', import.meta.url)),
+    uploadsDir: fileURLToPath(new URL('./results/uploads', import.meta.url)),
+    clientDir: fileURLToPath(new URL('../app/dist', import.meta.url)),
+    signPrefix,
+    signSecret,
+    smsLogCode: false,
+    smsEchoCode: false,
+    partnerSecret: null,
+    wechat: null,
+    apiDelayMs: 0,
+    logLevel: 'silent',
+  };
+  const app = await buildApp(settings, { logger: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const tourist = await touristOf(app.db, 'bench-device');
+  const token = await issueToken(app.db, { userId: tourist.id, kind: 'session', lifetimeMs: Lifetime.touristSession });
+
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', async () => ({ code: '00', message: '操作成功', data: [], success: true }));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+
+  const ready: Ready = { apiPort: portOf(app.server.address()), barePort: portOf(bare.server.address()), token, signPrefix, signSecret };
+  parentPort?.postMessage(ready);
+  parentPort?.once('message', () => {
+    void Promise.all([app.close(), bare.close()]).then(() => process.exit(0));
+  });
+}
+
+function baseHeaders(token: string): Record<string, string> {
+  return {
+    'Vorn-Appid': 'vorn_android_appid',
+    'Vorn-Token': token,
+    version: '1.0',
+    timestamp: String(Date.now()),
+    nonce: randomBytes(10).toString('hex'),
+  };
+}
+
+/** A GET signed as the client signs it, with a fresh nonce each time. */
+function signedGetHeaders(ready: Ready): Record<string, string> {
+  const headers = baseHeaders(ready.token);
+  headers.sign = computeSign([...Object.entries(headers), ...Object.entries(LIST_QUERY)], ready.signPrefix, ready.signSecret);
+  return { Authorization: ready.token, ...headers };
+}
+
+function load(options: autocannon.Options, duration = DURATION_S): Promise<number> {
+  return new Promise((resolve, reject) => {
+    autocannon({ connections: CONNECTIONS, duration, ...options }, (error, result) => {
+      if (error) return reject(error);
+      // A refused request (a failing envelope carries an HTTP error status) would make the figure meaningless.
+      if (result.non2xx > 0 || result.errors > 0) return reject(new Error(`${options.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`));
+      resolve(result.requests.average);
+    });
+  });
+}
+
+/** Runs both loads, about 5 s each, and answers their requests per second and the ratio. */
+export async function benchServer(): Promise<ServerFigure> {
+  // The worker runs this very file, through the TypeScript loader the main thread uses.
+  const loader = import.meta.resolve('tsx/esm/api');
+  const boot = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); })`;
+  const worker = new Worker(boot, { eval: true });
+  try {
+    const ready = await new Promise<Ready>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    const query = new URLSearchParams(LIST_QUERY).toString();
+    const list: autocannon.Options = {
+      url: `http://127.0.0.1:${ready.apiPort}`,
+      requests: [
+        {
+          method: 'GET',
+          path: `${LIST_PATH}?${query}`,
+          setupRequest: (request) => ({ ...request, headers: signedGetHeaders(ready) }),
+        },
+      ],
+    };
+    const bare: autocannon.Options = { url: `http://127.0.0.1:${ready.barePort}/bare` };
+    // A short first round lets both servers warm up before they are measured.
+    await load(list, WARM_UP_S);
+    await load(bare, WARM_UP_S);
+    const listRps = await load(list);
+    const bareRps = await load(bare);
+    return { listRps, bareRps, ratio: listRps / bareRps };
+  } finally {
+    worker.postMessage('stop');
+    await new Promise((resolve) => worker.once('exit', resolve));
+  }
+}
+
+if (!isMainThread) {
+  await serve();
+} else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const figure = await benchServer();
+  console.log(`signed list: ${figure.listRps.toFixed(0)} req/s`);
+  console.log(`bare route:  ${figure.bareRps.toFixed(0)} req/s`);
+  console.log(`ratio:       ${(figure.ratio * 100).toFixed(1)} % (budget ≥ 25 %)`);
+}

@@ -1,0 +1,57 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { SmsCodes } from './auth/smsCodes.ts';
+import { httpWechatGateway, type WechatGateway } from './auth/wechat.ts';
+import { queryRecord } from './lib/query.ts';
+import { registerClient } from './plugins/client.ts';
+import { registerDb } from './plugins/db.ts';
+import { registerEnvelope } from './plugins/envelope.ts';
+import { registerMedia } from './plugins/media.ts';
+import { registerSession } from './plugins/session.ts';
+import { registerSignature } from './plugins/signature.ts';
+import { registerRoutes } from './routes/index.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    smsCodes: SmsCodes;
+    /** null when no WeChat app is configured */
+    wechat: WechatGateway | null;
+  }
+}
+
+export interface AppOptions {
+  logger?: FastifyServerOptions['logger'];
+  /** replaces the WeChat gateway made from the settings (tests) */
+  wechat?: WechatGateway | null;
+}
+
+/** The content server: the API under /api/, media under /media/, the built client under /vorn-rmt-h5/. */
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? { level: settings.logLevel },
+    routerOptions: { querystringParser: queryRecord },
+  });
+  try {
+    registerEnvelope(app);
+    await registerDb(app, settings);
+    app.decorate('settings', settings);
+    app.decorate('smsCodes', new SmsCodes());
+    app.decorate('wechat', options.wechat !== undefined ? options.wechat : settings.wechat && httpWechatGateway(settings.wechat));
+    if (settings.apiDelayMs > 0) {
+      app.addHook('onRequest', async (request) => {
+        if (request.url.startsWith('/api/')) await new Promise((resolve) => setTimeout(resolve, settings.apiDelayMs));
+      });
+    }
+    registerSignature(app, settings);
+    registerSession(app, app.db);
+    await registerMedia(app, settings);
+    await registerRoutes(app);
+    await registerClient(app, settings);
+    await app.ready();
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}

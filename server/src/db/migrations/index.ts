@@ -1,0 +1,25 @@
+import type { Migration } from 'kysely';
+import * as seedLog from './001_seed_log.ts';
+import * as accounts from './002_accounts.ts';
+import * as manuscript from './003_manuscript.ts';
+import * as interactions from './004_interactions.ts';
+import * as system from './005_system.ts';
+import * as content from './010_content.ts';
+import * as typeset from './011_typeset.ts';
+import * as live from './012_live.ts';
+import * as article from './040_article.ts';
+import * as vote from './041_vote.ts';
+
+/** Every migration, in order. Add a new one as NNN_name.ts and list it here; never edit an applied one. */
+export const migrations: Record<string, Migration> = {
+  '001_seed_log': seedLog,
+  '002_accounts': accounts,
+  '003_manuscript': manuscript,
+  '004_interactions': interactions,
+  '005_system': system,
+  '010_content': content,
+  '011_typeset': typeset,
+  '012_live': live,
+  '040_article': article,
+  '041_vote': vote,
+};

@@ -1,0 +1,96 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { findToken, Lifetime, sessionLifetime, type FoundToken } from '../auth/tokens.ts';
+import type { Database } from '../db/index.ts';
+import type { User } from '../db/schema.ts';
+import { BizError, Code } from '../lib/envelope.ts';
+
+/**
+ * What a route requires: 'none' (anyone with a valid signature), 'session' (a tourist or an
+ * account), 'account' (a real account; a tourist hears "402", which the client turns into its
+ * login prompt).
+ */
+export type AuthMode = 'none' | 'session' | 'account';
+
+export interface Session {
+  tokenId: number;
+  user: User;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+  interface FastifyRequest {
+    /** set for routes with auth 'session' or 'account' */
+    session: Session | null;
+  }
+}
+
+// Texts the client's token may take while it has none.
+const NO_TOKEN = new Set(['', 'null', 'undefined', 'noToken']);
+
+/** A token carried in a header (lower-case name), or undefined when the header holds none. */
+export function headerToken(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  if (typeof value !== 'string') return undefined;
+  const token = value.startsWith('Bearer ') ? value.slice(7) : value;
+  return NO_TOKEN.has(token) ? undefined : token;
+}
+
+/**
+ * The bearer token of a request: `Authorization`, or, when that is absent (uploads send none),
+ * the signed `Vorn-Token`, which carries the same session token.
+ */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  return headerToken(request, 'authorization') ?? headerToken(request, 'vorn-token');
+}
+
+/** Resolves a session token: 401 when missing or unknown, 402 when expired. Slides the session's end. */
+async function resolveSession(db: Database, token: string | undefined, now = Date.now()): Promise<FoundToken> {
+  if (token === undefined) throw new BizError('请先登录', Code.noSession);
+  const found = await findToken(db, token);
+  if (!found || found.kind !== 'session') throw new BizError('登录信息无效，请重新登录', Code.noSession);
+  if (found.expiresAt < now) throw new BizError('登录已过期，请重新登录', Code.expired);
+  const lifetime = sessionLifetime(found.user);
+  if (found.expiresAt < now + lifetime - Lifetime.slideStep) {
+    await db.updateTable('user_token').set({ expiresAt: now + lifetime }).where('id', '=', found.tokenId).execute();
+  }
+  return found;
+}
+
+/** The session of a route declared 'session' or 'account'. */
+export function currentSession(request: FastifyRequest): Session {
+  if (!request.session) throw new Error(`route ${request.routeOptions.url} reads the session but declares no auth`);
+  return request.session;
+}
+
+/** The signed-in user of a route declared 'session' or 'account'. */
+export const currentUser = (request: FastifyRequest): User => currentSession(request).user;
+
+/** For 'none' routes that note who is asking when they can: the session, or null without a valid one. */
+export async function optionalSession(db: Database, request: FastifyRequest): Promise<Session | null> {
+  try {
+    const { tokenId, user } = await resolveSession(db, tokenOf(request));
+    return { tokenId, user };
+  } catch (error) {
+    if (error instanceof BizError) return null;
+    throw error;
+  }
+}
+
+/** Makes every /api/ route declare its auth mode and enforces it before validation. */
+export function registerSession(app: FastifyInstance, db: Database): void {
+  app.decorateRequest('session', null);
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/') && !route.config?.auth) {
+      throw new Error(`route ${route.url} must declare config.auth ('none' | 'session' | 'account')`);
+    }
+  });
+  app.addHook('preValidation', async (request) => {
+    const mode = request.routeOptions.config.auth;
+    if (!mode || mode === 'none') return;
+    const { tokenId, user } = await resolveSession(db, tokenOf(request));
+    if (mode === 'account' && user.isVirtual === 1) throw new BizError('请先登录账号', Code.expired);
+    request.session = { tokenId, user };
+  });
+}

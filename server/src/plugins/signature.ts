@@ -1,0 +1,211 @@
+import { hash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BizError, Code } from '../lib/envelope.ts';
+import { parseRawQuery } from '../lib/query.ts';
+import type { Settings } from '../settings.ts';
+
+/** A value of the signing set, written as the client writes it. */
+export type SignValue = string | number | boolean | null | undefined;
+
+/** How far a request's timestamp may be from the server clock, either way. */
+export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000;
+
+const md5Hex = (text: string | Buffer) => hash('md5', text, 'hex').toUpperCase();
+
+function valueText(value: SignValue): string {
+  if (value === null) return 'null';
+  if (value === undefined) return 'undefined';
+  return String(value);
+}
+
+/**
+ * The client's signature over a signing set: names sorted by character code, each name followed
+ * by its value's text, prefix + that + secret, MD5 in upper-case hex.
+ */
+export function computeSign(entries: Iterable<[string, SignValue]>, prefix: string, secret: string): string {
+  const sorted = [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  let text = prefix;
+  for (const [name, value] of sorted) text += name + valueText(value);
+  return md5Hex(text + secret);
+}
+
+/** The parts of a request that the signature covers. */
+export interface SignedRequest {
+  method: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** the raw query string, without "?" */
+  rawQuery: string;
+  /** the raw JSON body bytes; undefined when the body is not JSON (multipart) or absent */
+  rawBody?: Buffer;
+}
+
+export type SignatureResult =
+  | { ok: true; nonce: string; timestamp: number }
+  | { ok: false; reason: string; message: string };
+
+const SIGNED_HEADERS = ['Vorn-Appid', 'Vorn-Token', 'version', 'timestamp', 'nonce'] as const;
+// A parameter sent as `a=` is signed as "null"; a client may also have meant an empty text, so
+// both readings are tried, for a bounded number of such parameters.
+const MAX_EMPTY_READINGS = 4;
+
+const refuse = (reason: string, message: string): SignatureResult => ({ ok: false, reason, message });
+
+function header(headers: SignedRequest['headers'], name: string): string | undefined {
+  const value = headers[name.toLowerCase()];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Every reading of the signing set: each `a=` parameter as null or as empty text. */
+function* readings(set: Map<string, SignValue>): Generator<Map<string, SignValue>> {
+  yield set;
+  const empties = [...set].filter(([, value]) => value === null).map(([name]) => name);
+  if (empties.length === 0 || empties.length > MAX_EMPTY_READINGS) return;
+  for (let mask = 1; mask < 1 << empties.length; mask++) {
+    const variant = new Map(set);
+    empties.forEach((name, bit) => {
+      if (mask & (1 << bit)) variant.set(name, '');
+    });
+    yield variant;
+  }
+}
+
+/**
+ * Checks a request's signed headers exactly as the client builds them (the timestamp window
+ * included, nonce replay excluded: that needs the server's memory, see NonceStore).
+ */
+export function verifySignature(request: SignedRequest, settings: Pick<Settings, 'signPrefix' | 'signSecret'>, now = Date.now()): SignatureResult {
+  const set = new Map<string, SignValue>();
+  for (const name of SIGNED_HEADERS) {
+    const value = header(request.headers, name);
+    if (value === undefined) return refuse(`missing ${name}`, `请求签名缺少 ${name}`);
+    set.set(name, value);
+  }
+  const sign = header(request.headers, 'sign');
+  if (sign === undefined) return refuse('missing sign', '请求签名缺少 sign');
+
+  const timestampText = set.get('timestamp') as string;
+  const timestamp = Number(timestampText);
+  if (!/^\d{1,16}$/.test(timestampText)) return refuse('bad timestamp', '请求时间戳格式错误');
+  if (Math.abs(now - timestamp) > TIMESTAMP_WINDOW_MS) return refuse('stale timestamp', '请求已过期，请检查手机时间后重试');
+
+  const method = request.method.toLowerCase();
+  if (method === 'post') {
+    const contentMd5 = header(request.headers, 'content-md5');
+    const body = request.rawBody;
+    if (contentMd5 !== undefined) {
+      if (body === undefined || !sameText(md5Hex(body), contentMd5.toUpperCase())) {
+        return refuse('content-md5 mismatch', '请求内容校验失败');
+      }
+      set.set('content-md5', contentMd5);
+    } else if (body !== undefined && body.length > 0 && body.toString('utf8').trim() !== '{}') {
+      // A POST without data is sent as {} and signed without content-md5; anything else must carry it.
+      return refuse('missing content-md5', '请求签名缺少 content-md5');
+    }
+  } else if (method === 'get') {
+    let params;
+    try {
+      params = parseRawQuery(request.rawQuery);
+    } catch {
+      return refuse('malformed query', '请求参数编码错误');
+    }
+    const seen = new Set<string>();
+    for (const { name, value } of params) {
+      if (seen.has(name)) return refuse('repeated parameter', `请求参数 ${name} 重复`);
+      seen.add(name);
+      set.set(name, value);
+    }
+  }
+
+  for (const reading of readings(set)) {
+    if (sameText(computeSign(reading, settings.signPrefix, settings.signSecret), sign.toUpperCase())) {
+      return { ok: true, nonce: set.get('nonce') as string, timestamp };
+    }
+  }
+  return refuse('wrong sign', '请求签名错误');
+}
+
+/**
+ * Nonces seen within the timestamp window. A nonce is kept until its request's timestamp leaves
+ * the window (after that the timestamp check refuses it anyway); the store is capped, and when
+ * full it refuses new requests rather than forget nonces that could still be replayed.
+ */
+export class NonceStore {
+  private readonly expiries = new Map<string, number>();
+
+  constructor(readonly capacity = 500_000) {}
+
+  /** Records a nonce of a request whose signature held. */
+  remember(nonce: string, timestamp: number, now = Date.now()): 'fresh' | 'replayed' | 'full' {
+    this.purge(now);
+    const expiry = this.expiries.get(nonce);
+    if (expiry !== undefined && expiry >= now) return 'replayed';
+    if (this.expiries.size >= this.capacity) return 'full';
+    this.expiries.delete(nonce);
+    this.expiries.set(nonce, timestamp + TIMESTAMP_WINDOW_MS);
+    return 'fresh';
+  }
+
+  get size(): number {
+    return this.expiries.size;
+  }
+
+  // Insertion order roughly follows expiry; an entry that expires out of order waits for the ones before it.
+  private purge(now: number): void {
+    for (const [nonce, expiry] of this.expiries) {
+      if (expiry >= now) break;
+      this.expiries.delete(nonce);
+    }
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the raw bytes of a JSON body, for content-md5 */
+    rawBody?: Buffer;
+  }
+}
+
+function signedRequestOf(request: FastifyRequest): SignedRequest {
+  const url = request.raw.url ?? '';
+  const q = url.indexOf('?');
+  return {
+    method: request.method,
+    headers: request.headers,
+    rawQuery: q === -1 ? '' : url.slice(q + 1),
+    rawBody: request.rawBody,
+  };
+}
+
+/** Keeps JSON bodies' raw bytes and refuses every /api/ request whose signature does not hold. */
+export function registerSignature(app: FastifyInstance, settings: Settings): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const raw = body as Buffer;
+    request.rawBody = raw;
+    if (raw.length === 0) done(null, {});
+    else parseJson(request, raw.toString('utf8'), done);
+  });
+
+  const nonces = new NonceStore();
+  app.addHook('preValidation', async (request) => {
+    if (!request.url.startsWith('/api/') || request.is404) return;
+    const result = verifySignature(signedRequestOf(request), settings);
+    if (!result.ok) {
+      request.log.warn({ reason: result.reason, path: request.routeOptions.url }, 'signature refused');
+      throw new BizError(result.message, Code.forbidden);
+    }
+    const nonce = nonces.remember(result.nonce, result.timestamp);
+    if (nonce === 'replayed') {
+      request.log.warn({ reason: 'replayed nonce', path: request.routeOptions.url }, 'signature refused');
+      throw new BizError('请求重复，请勿重复提交', Code.forbidden);
+    }
+    if (nonce === 'full') throw new BizError('服务繁忙，请稍后再试', Code.tooMany);
+  });
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { ssoRoutes } from './oauth/sso.ts';
+import { oauthVerifyRoutes } from './oauth/verify.ts';
+import { accessLogRoutes } from './resident/accessLog.ts';
+import { advertisementRoutes } from './resident/advertisement.ts';
+import { manuscriptBasicRoutes } from './resident/manuscriptBasic.ts';
+import { channelContentRoutes } from './resident/channelContent.ts';
+import { channelFollowRoutes } from './resident/channelFollow.ts';
+import { columnRoutes } from './resident/column.ts';
+import { homepageRoutes } from './resident/homepage.ts';
+import { liveRoutes } from './resident/live.ts';
+import { liveForwardRoutes } from './resident/liveForward.ts';
+import { magazineRoutes } from './resident/magazine.ts';
+import { manuscriptHisRoutes } from './resident/manuscriptHis.ts';
+import { specialRoutes } from './resident/special.ts';
+import { videoRoutes } from './resident/video.ts';
+import { sysRoutes } from './resident/sys.ts';
+import { interactRoutes } from './resident/interact.ts';
+import { manuscriptArticleRoutes } from './resident/manuscriptArticle.ts';
+import { commentRoutes } from './resident/comment.ts';
+import { voteRoutes } from './resident/vote.ts';
+import { usrUserRoutes } from './usr/user.ts';
+import { usrVerifyRoutes } from './usr/verify.ts';
+
+/** Every API route file. Add a new one with one line; its paths are relative to /api. */
+export const routes: FastifyPluginAsync[] = [
+  usrVerifyRoutes,
+  usrUserRoutes,
+  oauthVerifyRoutes,
+  ssoRoutes,
+  sysRoutes,
+  accessLogRoutes,
+  advertisementRoutes,
+  manuscriptBasicRoutes,
+  homepageRoutes,
+  specialRoutes,
+  channelContentRoutes,
+  channelFollowRoutes,
+  columnRoutes,
+  magazineRoutes,
+  videoRoutes,
+  manuscriptHisRoutes,
+  liveRoutes,
+  liveForwardRoutes,
+  interactRoutes,
+  manuscriptArticleRoutes,
+  commentRoutes,
+  voteRoutes,
+];
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  for (const route of routes) await app.register(route, { prefix: '/api' });
+}

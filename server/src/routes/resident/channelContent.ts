@@ -1,0 +1,72 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Flag } from '../../db/schema.ts';
+import { ok } from '../../lib/envelope.ts';
+import { MANUSCRIPT_ROW, publishedManuscripts, viewManuscript } from '../../lib/manuscripts.ts';
+import { paginate, pageQuerySchema, type PageQuery } from '../../lib/paging.ts';
+import { id, integer, nullable, object } from '../../lib/schema.ts';
+import { currentUser } from '../../plugins/session.ts';
+
+const CHANNEL_MANUSCRIPT = 3;
+
+/**
+ * rmt/resident/channel: the channel lists with their subscriber counts, channel manuscripts and a
+ * channel manuscript's record. Follow marks are the signed-in user's, whatever userId the client sends.
+ */
+export const channelContentRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: PageQuery & { channelTypeId?: number } }>(
+    '/rmt/resident/channel/page',
+    { config: { auth: 'session' }, schema: { querystring: object({ channelTypeId: id, ...pageQuerySchema }) } },
+    async (request) => {
+      const userId = currentUser(request).id;
+      let query = app.db
+        .selectFrom('channel')
+        .select((eb) => [
+          'channel.id',
+          'channel.channelName',
+          'channel.channelIcon',
+          'channel.channelTypeId',
+          'channel.introduction',
+          eb
+            .selectFrom('channel_follow')
+            .select((sub) => sub.fn.countAll<number>().as('n'))
+            .whereRef('channel_follow.channelId', '=', 'channel.id')
+            .as('totalFollow'),
+          eb
+            .exists(eb.selectFrom('channel_follow').select('channel_follow.id').where('channel_follow.userId', '=', userId).whereRef('channel_follow.channelId', '=', 'channel.id'))
+            .$castTo<Flag>()
+            .as('followFlag'),
+        ])
+        .where('channel.status', '=', 1)
+        .orderBy('channel.sort')
+        .orderBy('channel.id');
+      if (request.query.channelTypeId !== undefined) query = query.where('channel.channelTypeId', '=', request.query.channelTypeId);
+      return ok(await paginate(app.db, query, request.query));
+    },
+  );
+
+  // One channel's manuscripts, or, without a channel, those of the channels the user does not follow yet.
+  app.get<{ Querystring: PageQuery & { channelId?: number } }>(
+    '/rmt/resident/channel/unFollow/manuscript',
+    { config: { auth: 'session' }, schema: { querystring: object({ channelId: id, ...pageQuerySchema }) } },
+    async (request) => {
+      const { channelId } = request.query;
+      const userId = currentUser(request).id;
+      const query = publishedManuscripts(app.db)
+        .select(MANUSCRIPT_ROW)
+        .where('manuscript.manuscriptType', '=', CHANNEL_MANUSCRIPT)
+        .where('manuscript.channelId', 'in', (eb) => {
+          const shown = eb.selectFrom('channel').select('channel.id').where('channel.status', '=', 1);
+          return channelId !== undefined
+            ? shown.where('channel.id', '=', channelId)
+            : shown.where('channel.id', 'not in', eb.selectFrom('channel_follow').select('channel_follow.channelId').where('channel_follow.userId', '=', userId));
+        });
+      return ok(await paginate(app.db, query, request.query));
+    },
+  );
+
+  app.post<{ Body: { channelId?: number | null; manuscriptId: number } }>(
+    '/rmt/resident/channel/getInfo',
+    { config: { auth: 'session' }, schema: { body: object({ channelId: nullable(integer), manuscriptId: id }, ['manuscriptId']) } },
+    async (request) => ok(await viewManuscript(app.db, request.body.manuscriptId, [CHANNEL_MANUSCRIPT])),
+  );
+};

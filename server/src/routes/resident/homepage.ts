@@ -1,0 +1,155 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Database } from '../../db/index.ts';
+import { BizError, Code, ok } from '../../lib/envelope.ts';
+import { PUBLISHED } from '../../lib/manuscripts.ts';
+import { paginate, pageQuerySchema, type PageQuery } from '../../lib/paging.ts';
+import { id, object, text } from '../../lib/schema.ts';
+import { TypesetDict } from '../../lib/typeset.ts';
+
+async function codeToName(db: Database, parentCode: string): Promise<Record<string, string>> {
+  const entries = await db.selectFrom('sys_dict').select(['dictCode', 'dictName']).where('parentCode', '=', parentCode).orderBy('sort').orderBy('id').execute();
+  return Object.fromEntries(entries.map((entry) => [entry.dictCode, entry.dictName]));
+}
+
+async function carouselEntries(db: Database, groupId: number) {
+  const group = await db
+    .selectFrom('carousel_group')
+    .select(['id', 'groupName', 'carouselGroupType', 'carouselTitleStatus', 'carouselCoverStatus'])
+    .where('id', '=', groupId)
+    .executeTakeFirst();
+  if (!group) return [];
+  const items = await db
+    .selectFrom('carousel_item')
+    .select(['id', 'title', 'cover', 'jumpUrl', 'carouselType', 'manuscriptType', 'columnId'])
+    .where('carouselGroupId', '=', groupId)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  // The group's settings travel with its first entry.
+  return items.map((item, index) => (index === 0 ? { ...item, carouselGroupManageVO: group } : item));
+}
+
+/** The entries of a news, special-subject, video, topic or news-flash module, in one query. */
+async function listedEntries(db: Database, typesetId: number) {
+  const rows = await db
+    .selectFrom('typeset_entry as e')
+    .leftJoin('manuscript as m', (join) => join.onRef('m.id', '=', 'e.manuscriptId').on('m.status', '=', PUBLISHED))
+    .leftJoin('topic as t', (join) => join.onRef('t.id', '=', 'e.topicId').on('t.status', '=', PUBLISHED))
+    .leftJoin('news_column as c', (join) => join.onRef('c.id', '=', 'e.columnId').on('c.useStatus', '=', 1))
+    .select([
+      'm.id as mId',
+      'm.manuscriptType',
+      'm.manuscriptTitle',
+      'm.coverImage',
+      'm.displayStyle',
+      'm.publishTime',
+      'm.readCount',
+      'm.columnId',
+      'm.channelId',
+      'm.videoUrl',
+      'm.videoUrlType',
+      't.id as tId',
+      't.title as topicTitle',
+      't.recommendFlag',
+      't.commentCount',
+      't.readCount as topicReadCount',
+      't.imageUrls',
+      'c.id as cId',
+      'c.name as subjectName',
+      'c.columnCover',
+      'c.columnReadCount',
+    ])
+    .where('e.typesetId', '=', typesetId)
+    .orderBy('e.sort')
+    .orderBy('e.id')
+    .execute();
+  return rows.flatMap((row): object[] => {
+    if (row.mId !== null) {
+      const { manuscriptType, manuscriptTitle, coverImage, displayStyle, publishTime, readCount, columnId, channelId, videoUrl, videoUrlType } = row;
+      // Module entries reach the list component unmapped, so they carry its title and cover as well.
+      return [{ id: row.mId, manuscriptType, columnId, channelId, title: manuscriptTitle, cover: coverImage, manuscriptTitle, coverImage, displayStyle, publishTime, readCount, videoUrl, videoUrlType }];
+    }
+    if (row.tId !== null) {
+      return [{ id: row.tId, title: row.topicTitle, recommendFlag: row.recommendFlag, commentCount: row.commentCount, readCount: row.topicReadCount, imageUrls: row.imageUrls }];
+    }
+    if (row.cId !== null) {
+      // A special subject as a list item: its own id is its columnId, as the subject layout opens it.
+      const { subjectName, columnCover } = row;
+      return [{ id: row.cId, manuscriptType: 1, columnId: row.cId, channelId: null, title: subjectName, cover: columnCover, manuscriptTitle: subjectName, coverImage: columnCover, displayStyle: null, publishTime: null, readCount: row.columnReadCount }];
+    }
+    // The entry's target is withdrawn.
+    return [];
+  });
+}
+
+/** rmt/resident/homepage/manage: the typeset modules of the home tabs, their entries and the two enumerations; rmt/resident/service/base: the city services. */
+export const homepageRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/rmt/resident/homepage/manage/getTypeSetTypeEnum', { config: { auth: 'session' } }, async () => ok(await codeToName(app.db, TypesetDict.tabs)));
+
+  app.get('/rmt/resident/homepage/manage/getRecommendedPositionTypeEnum', { config: { auth: 'session' } }, async () =>
+    ok(await codeToName(app.db, TypesetDict.kinds)),
+  );
+
+  // Modules without entries are answered too: the client leaves them out but counts them in total.
+  app.get<{ Querystring: PageQuery & { typesetType: string } }>(
+    '/rmt/resident/homepage/manage/page',
+    { config: { auth: 'session' }, schema: { querystring: object({ typesetType: text(32, 1), ...pageQuerySchema }, ['typesetType']) } },
+    async (request) => {
+      const query = app.db
+        .selectFrom('typeset_module')
+        .select(['id', 'name', 'typesetType', 'recommendType', 'carouselGroupId', 'sort'])
+        .where('typesetType', '=', request.query.typesetType)
+        .where('status', '=', 1)
+        .orderBy('sort')
+        .orderBy('id');
+      return ok(await paginate(app.db, query, request.query));
+    },
+  );
+
+  app.get<{ Querystring: { typeSetId: number } }>(
+    '/rmt/resident/homepage/manage/manuscriptListByTypeId',
+    { config: { auth: 'session' }, schema: { querystring: object({ typeSetId: id }, ['typeSetId']) } },
+    async (request) => {
+      const module = await app.db
+        .selectFrom('typeset_module')
+        .select(['id', 'carouselGroupId'])
+        .where('id', '=', request.query.typeSetId)
+        .where('status', '=', 1)
+        .executeTakeFirst();
+      if (!module) throw new BizError('该模块不存在', Code.notFound);
+      // A carousel module shows its carousel group; every other kind lists its own entries.
+      const list: object[] = module.carouselGroupId === null ? await listedEntries(app.db, module.id) : await carouselEntries(app.db, module.carouselGroupId);
+      return ok({ list, total: list.length });
+    },
+  );
+
+  app.get('/rmt/resident/service/base/list', { config: { auth: 'session' } }, async () =>
+    ok(
+      await app.db
+        .selectFrom('service')
+        .select(['id', 'name', 'icon', 'jumpLink'])
+        .where('status', '=', 1)
+        .where('homeFlag', '=', 1)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute(),
+    ),
+  );
+
+  app.get('/rmt/resident/service/base/info', { config: { auth: 'session' } }, async () => {
+    const services = await app.db
+      .selectFrom('service')
+      .select(['id', 'name', 'icon', 'jumpLink', 'type'])
+      .where('status', '=', 1)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
+    const groups = new Map<string, { type: string; list: { id: number; name: string; icon: string; jumpLink: string }[] }>();
+    for (const { type, ...service } of services) {
+      const group = groups.get(type) ?? { type, list: [] };
+      group.list.push(service);
+      groups.set(type, group);
+    }
+    return ok([...groups.values()]);
+  });
+};

@@ -1,0 +1,22 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { recordForward, requireContent, type ContentKind } from '../../lib/content.ts';
+import { ok } from '../../lib/envelope.ts';
+import { id, object } from '../../lib/schema.ts';
+import { currentUser } from '../../plugins/session.ts';
+
+const FORWARDS: [path: string, kind: ContentKind][] = [
+  ['/rmt/resident/live/forward', 'live'],
+  ['/rmt/resident/live/replay/forward', 'replay'],
+];
+
+/** Forwards of live streams and replays: every share counts. */
+export const liveForwardRoutes: FastifyPluginAsync = async (app) => {
+  for (const [path, kind] of FORWARDS) {
+    app.get<{ Querystring: { id: number } }>(path, { config: { auth: 'session' }, schema: { querystring: object({ id }, ['id']) } }, async (request) => {
+      const target = { kind, id: request.query.id };
+      await requireContent(app.db, target);
+      await recordForward(app.db, currentUser(request).id, target);
+      return ok();
+    });
+  }
+};

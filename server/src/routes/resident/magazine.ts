@@ -1,0 +1,15 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../lib/envelope.ts';
+import { viewManuscript } from '../../lib/manuscripts.ts';
+import { id, object } from '../../lib/schema.ts';
+
+const MAGAZINE_ISSUE = 10;
+
+/** rmt/resident/magazine/basic: a magazine issue's record; every fetch counts a read. */
+export const magazineRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { id: number } }>(
+    '/rmt/resident/magazine/basic/get/:id',
+    { config: { auth: 'session' }, schema: { params: object({ id }, ['id']) } },
+    async (request) => ok(await viewManuscript(app.db, request.params.id, [MAGAZINE_ISSUE])),
+  );
+};

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectCode, expectOk, TestClient, testApp } from './helpers.ts';
+
+type Ctx = Awaited<ReturnType<typeof testApp>>;
+const BASIC = 'rmt/resident/manuscript/basic';
+
+describe('manuscript interactions', () => {
+  let ctx: Ctx;
+  let reader: TestClient;
+  let articleId: number;
+
+  const counts = () =>
+    ctx.app.db
+      .selectFrom('manuscript')
+      .select(['likeCount', 'collectCount', 'commentCount', 'forwardCount'])
+      .where('id', '=', articleId)
+      .executeTakeFirstOrThrow();
+
+  beforeAll(async () => {
+    ctx = await testApp();
+    const row = await ctx.app.db
+      .insertInto('manuscript')
+      .values({ manuscriptType: 1, manuscriptTitle: '澄川新区今日开通首条地铁线', status: 8 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    articleId = row.id;
+    reader = new TestClient(ctx.app);
+    await reader.accountLogin('13800000001');
+  });
+  afterAll(() => ctx.app.close());
+
+  it('counts a like once however often, and however concurrently, it is sent', async () => {
+    const record = { id: articleId, relationId: 37, manuscriptType: 1 };
+    expectOk(await reader.post(`${BASIC}/like`, record));
+    const burst = await Promise.all(Array.from({ length: 8 }, () => reader.post(`${BASIC}/like`, record)));
+    burst.forEach(expectOk);
+    expect((await counts()).likeCount).toBe(1);
+
+    const other = new TestClient(ctx.app);
+    await other.accountLogin('13800000002');
+    expectOk(await other.post(`${BASIC}/like`, { ...record, commentContent: '赞' }));
+    expect((await counts()).likeCount).toBe(2);
+  });
+
+  it('keeps a collection once per user (a repeat does not toggle it off)', async () => {
+    const record = { id: articleId, manuscriptType: 1 };
+    expectOk(await reader.post(`${BASIC}/collect`, record));
+    expectOk(await reader.post(`${BASIC}/collect`, record));
+    expect((await counts()).collectCount).toBe(1);
+    const rows = await ctx.app.db.selectFrom('content_collect').selectAll().execute();
+    expect(rows).toHaveLength(1);
+  });
+
+  it('stores a comment in the one comments table, published, with its place', async () => {
+    const before = (await counts()).commentCount;
+    expectOk(await reader.post(`${BASIC}/comment`, { id: articleId, relationId: 37, manuscriptType: 1, commentContent: '  地铁开通太方便了！ ', location: '澄州省澄川市' }));
+    expectOk(await reader.post(`${BASIC}/comment`, { id: articleId, manuscriptType: 1, commentContent: '期待二号线', location: null }));
+    expect((await counts()).commentCount).toBe(before + 2);
+    const stored = await ctx.app.db.selectFrom('comment').select(['contentKind', 'contentId', 'commentContent', 'location', 'status']).orderBy('id').execute();
+    expect(stored).toEqual([
+      { contentKind: 'manuscript', contentId: articleId, commentContent: '地铁开通太方便了！', location: '澄州省澄川市', status: 1 },
+      { contentKind: 'manuscript', contentId: articleId, commentContent: '期待二号线', location: null, status: 1 },
+    ]);
+  });
+
+  it.each([
+    ['an empty comment', 'comment', { id: 0, manuscriptType: 1, commentContent: '   ' }, '请输入要评论的内容'],
+    ['a missing comment text', 'comment', { id: 0, manuscriptType: 1 }, '参数错误：缺少 commentContent'],
+    ['an id that is not a number', 'like', { id: 'abc', manuscriptType: 1 }, '参数错误：id 应为整数'],
+    ['an unknown manuscript', 'like', { id: 999_999, manuscriptType: 1 }, '内容不存在'],
+    ['a type kept elsewhere (moments)', 'like', { id: 0, manuscriptType: 6 }, '不支持的内容类型'],
+  ])('refuses %s', async (_name, action, record, message) => {
+    const body = { ...record, id: record.id === 0 ? articleId : record.id };
+    const reply = await reader.post(`${BASIC}/${action}`, body);
+    expect(reply.body).toMatchObject({ success: false, message });
+  });
+
+  it('counts every forward, tourists included', async () => {
+    const before = (await counts()).forwardCount;
+    const tourist = new TestClient(ctx.app);
+    await tourist.touristLogin();
+    expectOk(await tourist.post(`${BASIC}/forward`, { id: articleId, manuscriptType: 1, relationId: 37 }));
+    expectOk(await reader.post(`${BASIC}/forward`, { id: String(articleId), manuscriptType: '1', relationId: 37 }));
+    expect((await counts()).forwardCount).toBe(before + 2);
+  });
+
+  it('awards reading points once per account and item, and none to tourists', async () => {
+    const record = { id: articleId, manuscriptType: 1, relationId: 37 };
+    expect(expectOk(await reader.post(`${BASIC}/getReadPoint`, record))).toEqual({ pointChange: 2 });
+    expect(expectOk(await reader.post(`${BASIC}/getReadPoint`, record))).toEqual({ pointChange: 0 });
+    const tourist = new TestClient(ctx.app);
+    await tourist.touristLogin();
+    expect(expectOk(await tourist.post(`${BASIC}/getReadPoint`, record))).toEqual({ pointChange: 0 });
+    const log = await ctx.app.db.selectFrom('point_log').select(['ruleCode', 'pointChange', 'pointContent']).execute();
+    expect(log).toEqual([{ ruleCode: 'read', pointChange: 2, pointContent: '阅读稿件' }]);
+  });
+
+  it('wants a session for every interaction', async () => {
+    const stranger = new TestClient(ctx.app);
+    for (const action of ['getReadPoint', 'comment', 'like', 'collect', 'forward']) {
+      expectCode(await stranger.post(`${BASIC}/${action}`, { id: articleId, manuscriptType: 1, commentContent: 'x' }), '401');
+    }
+  });
+});
