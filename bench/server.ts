@@ -1,22 +1,30 @@
 // Requests per second of a signed list endpoint of the content server against a bare Fastify route,
-// both served from one worker thread (so the load generator does not share their event loop).
+// both served from one worker thread (so the load generator does not share their event loop), and
+// the home tab's module loop (homeModules.ts) against the same bare route.
 // Budget: the list endpoint reaches at least a quarter of the bare route.
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { isMainThread, parentPort, Worker } from 'node:worker_threads';
+import { isMainThread } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { issueToken, Lifetime } from '../server/src/auth/tokens.ts';
 import { touristOf } from '../server/src/auth/users.ts';
-import { computeSign } from '../server/src/plugins/signature.ts';
 import type { Settings } from '../server/src/settings.ts';
+import { discoverHomeLoop, homeLoopRequests } from './homeModules.ts';
+import { signedGetHeaders, type Signer } from './sign.ts';
+import { serveUntilStopped, startWorker } from './worker.ts';
 
 export interface ServerFigure {
   listRps: number;
   bareRps: number;
   ratio: number;
+  /** home module loops (a page of modules and the entries of each) per second */
+  homeLoopsPerS: number;
+  /** requests in one home loop */
+  homeLoopRequests: number;
+  homeRatio: number;
 }
 
 const DURATION_S = 5;
@@ -25,12 +33,9 @@ const CONNECTIONS = 10;
 const LIST_PATH = '/api/rmt/resident/sys/dict/list';
 const LIST_QUERY = { parentCode: 'rm_put_tv' };
 
-interface Ready {
+interface Ready extends Signer {
   apiPort: number;
   barePort: number;
-  token: string;
-  signPrefix: string;
-  signSecret: string;
 }
 
 const portOf = (address: string | AddressInfo | null) => (typeof address === 'object' && address ? address.port : 0);
@@ -65,27 +70,7 @@ async function serve(): Promise<void> {
   await bare.listen({ port: 0, host: '127.0.0.1' });
 
   const ready: Ready = { apiPort: portOf(app.server.address()), barePort: portOf(bare.server.address()), token, signPrefix, signSecret };
-  parentPort?.postMessage(ready);
-  parentPort?.once('message', () => {
-    void Promise.all([app.close(), bare.close()]).then(() => process.exit(0));
-  });
-}
-
-function baseHeaders(token: string): Record<string, string> {
-  return {
-    'Vorn-Appid': 'vorn_android_appid',
-    'Vorn-Token': token,
-    version: '1.0',
-    timestamp: String(Date.now()),
-    nonce: randomBytes(10).toString('hex'),
-  };
-}
-
-/** A GET signed as the client signs it, with a fresh nonce each time. */
-function signedGetHeaders(ready: Ready): Record<string, string> {
-  const headers = baseHeaders(ready.token);
-  headers.sign = computeSign([...Object.entries(headers), ...Object.entries(LIST_QUERY)], ready.signPrefix, ready.signSecret);
-  return { Authorization: ready.token, ...headers };
+  serveUntilStopped(ready, () => Promise.all([app.close(), bare.close()]));
 }
 
 function load(options: autocannon.Options, duration = DURATION_S): Promise<number> {
@@ -99,38 +84,31 @@ function load(options: autocannon.Options, duration = DURATION_S): Promise<numbe
   });
 }
 
-/** Runs both loads, about 5 s each, and answers their requests per second and the ratio. */
+/** Runs the three loads, about 5 s each, and answers their rates and their ratios to the bare route. */
 export async function benchServer(): Promise<ServerFigure> {
-  // The worker runs this very file, through the TypeScript loader the main thread uses.
-  const loader = import.meta.resolve('tsx/esm/api');
-  const boot = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(import.meta.url)}); })`;
-  const worker = new Worker(boot, { eval: true });
+  const { ready, stop } = await startWorker<Ready>(import.meta.url);
   try {
-    const ready = await new Promise<Ready>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
+    const origin = `http://127.0.0.1:${ready.apiPort}`;
     const query = new URLSearchParams(LIST_QUERY).toString();
     const list: autocannon.Options = {
-      url: `http://127.0.0.1:${ready.apiPort}`,
-      requests: [
-        {
-          method: 'GET',
-          path: `${LIST_PATH}?${query}`,
-          setupRequest: (request) => ({ ...request, headers: signedGetHeaders(ready) }),
-        },
-      ],
+      url: origin,
+      requests: [{ method: 'GET', path: `${LIST_PATH}?${query}`, setupRequest: (request) => ({ ...request, headers: signedGetHeaders(ready, LIST_QUERY) }) }],
     };
+    const loop = await discoverHomeLoop(origin, ready);
+    const home: autocannon.Options = { url: origin, requests: homeLoopRequests(ready, loop) };
     const bare: autocannon.Options = { url: `http://127.0.0.1:${ready.barePort}/bare` };
-    // A short first round lets both servers warm up before they are measured.
+    // A short first round lets the servers warm up before they are measured.
     await load(list, WARM_UP_S);
+    await load(home, WARM_UP_S);
     await load(bare, WARM_UP_S);
     const listRps = await load(list);
+    const homeRps = await load(home);
     const bareRps = await load(bare);
-    return { listRps, bareRps, ratio: listRps / bareRps };
+    const perLoop = loop.moduleIds.length + 1;
+    const homeLoopsPerS = homeRps / perLoop;
+    return { listRps, bareRps, ratio: listRps / bareRps, homeLoopsPerS, homeLoopRequests: perLoop, homeRatio: homeLoopsPerS / bareRps };
   } finally {
-    worker.postMessage('stop');
-    await new Promise((resolve) => worker.once('exit', resolve));
+    await stop();
   }
 }
 
@@ -139,6 +117,7 @@ if (!isMainThread) {
 } else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figure = await benchServer();
   console.log(`signed list: ${figure.listRps.toFixed(0)} req/s`);
+  console.log(`home loop:   ${figure.homeLoopsPerS.toFixed(0)} loops/s (${figure.homeLoopRequests} requests each)`);
   console.log(`bare route:  ${figure.bareRps.toFixed(0)} req/s`);
-  console.log(`ratio:       ${(figure.ratio * 100).toFixed(1)} % (budget ≥ 25 %)`);
+  console.log(`ratio:       ${(figure.ratio * 100).toFixed(1)} % (budget ≥ 25 %); home loop ${(figure.homeRatio * 100).toFixed(1)} %`);
 }

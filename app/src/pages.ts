@@ -34,7 +34,21 @@ export interface TabBarItem {
   selectedIcon: string;
 }
 
-export const screens: ScreenDef[] = [];
+export const screens: ScreenDef[] = [
+  { route: 'pages/splash/splash', title: '', titleBar: 'none', quits: true, component: () => import('./pages/splash/splash.vue') },
+  { route: 'pages/index/index', title: '首页', titleBar: 'custom', refresh: true, reachBottomDistance: 200, tabIndex: 0, quits: true, component: () => import('./pages/index/index.vue') },
+  { route: 'pages/login/login', title: '登录', titleBar: 'custom', component: () => import('./pages/login/login.vue') },
+  { route: 'pages/index/moreSubscribe/moreSubscribe', title: '频道订阅', titleBar: 'standard', component: () => import('./pages/index/moreSubscribe/moreSubscribe.vue') },
+  { route: 'pages/index/info/info', title: '沐岚澄川融媒', titleBar: 'standard', component: () => import('./pages/index/info/info.vue') },
+  { route: 'pages/index/comment/comment', title: '评论列表', titleBar: 'standard', component: () => import('./pages/index/comment/comment.vue') },
+  { route: 'pages/login/loginByPhone/loginByPhone', title: '手机号登录', titleBar: 'standard', component: () => import('./pages/login/loginByPhone/loginByPhone.vue') },
+  { route: 'pages/downPage/downPage', title: '', titleBar: 'none', component: () => import('./pages/downPage/downPage.vue') },
+  { route: 'pages/loading/loading', title: '沐岚澄川融媒', titleBar: 'standard', component: () => import('./pages/loading/loading.vue') },
+  { route: 'pages/channel/channel', title: '订阅频道', titleBar: 'standard', share: true, subWindow: 'subscribeSharePopup', component: () => import('./pages/channel/channel.vue') },
+  { route: 'pages/webview/webview', title: '', titleBar: 'standard', share: true, subWindow: 'sharePopup', component: () => import('./pages/webview/webview.vue') },
+  { route: 'pages/webview/share/share', title: '', titleBar: 'standard', component: () => import('./pages/webview/share/share.vue') },
+  { route: 'pages/config/config', title: '', titleBar: 'none', component: () => import('./pages/config/config.vue') },
+];
 
 export const tabBar: TabBarItem[] = [
   { route: 'pages/index/index', text: '首页', icon: 'static/tabbar/home.svg', selectedIcon: 'static/tabbar/home-active.svg' },

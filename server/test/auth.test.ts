@@ -63,7 +63,7 @@ describe('sessions', () => {
   it('wants a real account where one is required', async () => {
     const client = new TestClient(ctx.app);
     await client.touristLogin();
-    const reply = await client.post('rmt/resident/manuscript/basic/like', { id: 1, manuscriptType: 1 });
+    const reply = await client.post('rmt/resident/manuscript/basic/comment', { id: 1, manuscriptType: 1, commentContent: '你好' });
     expectCode(reply, '402');
   });
 });

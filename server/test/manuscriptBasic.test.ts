@@ -56,7 +56,7 @@ describe('manuscript interactions', () => {
     expectOk(await reader.post(`${BASIC}/comment`, { id: articleId, relationId: 37, manuscriptType: 1, commentContent: '  地铁开通太方便了！ ', location: '澄州省澄川市' }));
     expectOk(await reader.post(`${BASIC}/comment`, { id: articleId, manuscriptType: 1, commentContent: '期待二号线', location: null }));
     expect((await counts()).commentCount).toBe(before + 2);
-    const stored = await ctx.app.db.selectFrom('comment').select(['contentKind', 'contentId', 'commentContent', 'location', 'status']).orderBy('id').execute();
+    const stored = await ctx.app.db.selectFrom('comment').select(['contentKind', 'contentId', 'commentContent', 'location', 'status']).where('contentId', '=', articleId).orderBy('id').execute();
     expect(stored).toEqual([
       { contentKind: 'manuscript', contentId: articleId, commentContent: '地铁开通太方便了！', location: '澄州省澄川市', status: 1 },
       { contentKind: 'manuscript', contentId: articleId, commentContent: '期待二号线', location: null, status: 1 },
@@ -73,6 +73,17 @@ describe('manuscript interactions', () => {
     const body = { ...record, id: record.id === 0 ? articleId : record.id };
     const reply = await reader.post(`${BASIC}/${action}`, body);
     expect(reply.body).toMatchObject({ success: false, message });
+  });
+
+  it('lets a tourist like once but asks a real account to comment', async () => {
+    const tourist = new TestClient(ctx.app);
+    await tourist.touristLogin();
+    const before = (await counts()).likeCount;
+    expectOk(await tourist.post(`${BASIC}/like`, { id: articleId, manuscriptType: 1 }));
+    expectOk(await tourist.post(`${BASIC}/like`, { id: articleId, manuscriptType: 1 }));
+    expect((await counts()).likeCount).toBe(before + 1);
+    const reply = await tourist.post(`${BASIC}/comment`, { id: articleId, manuscriptType: 1, commentContent: '你好' });
+    expect(reply.body).toMatchObject({ code: '402', success: false });
   });
 
   it('counts every forward, tourists included', async () => {

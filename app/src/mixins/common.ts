@@ -39,7 +39,8 @@ const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/
 const encodeSegment = (text: string): string =>
   encodeURIComponent(text).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
-const isWebAddress = (url: string): boolean => {
+/** Whether an address is an http: or https: one, the only kind the web page screen and the system browser open. */
+export const isWebAddress = (url: string): boolean => {
   try {
     return ['http:', 'https:'].includes(new URL(url).protocol);
   } catch {

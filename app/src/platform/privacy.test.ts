@@ -74,4 +74,14 @@ describe('ensurePrivacyAccepted', () => {
     await accepted;
     expect(entries.get(PRIVACY_ACCEPTED_KEY)).toBe('1');
   });
+
+  it('the agreement a prompt link opens is shown without asking, and accepts nothing', async () => {
+    window.history.replaceState(null, '', `/vorn-rmt-h5/#/pages/config/config?title=${encodeURIComponent('隐私协议')}`);
+    try {
+      await ensurePrivacyAccepted('https://h5.example.cn/');
+      expect(entries.has(PRIVACY_ACCEPTED_KEY)).toBe(false);
+    } finally {
+      window.history.replaceState(null, '', '/');
+    }
+  });
 });

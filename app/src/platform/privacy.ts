@@ -20,13 +20,22 @@ function withSiteLinks(message: string, h5Base: string): string {
   return message.replace(/href="([^"]*)"/g, (_match, path: string) => `href="${new URL(path, h5Base).href}" target="_blank" rel="noopener"`);
 }
 
+const routeOf = (hash: string): string => hash.split('?')[0];
+
+// The prompt's own links open the agreement screen in a tab of its own, which must show the
+// agreement to read rather than ask for its acceptance again.
+function opensPromptLink(): boolean {
+  const links = [androidPrivacy.message, androidPrivacy.second.message].flatMap((message) => [...message.matchAll(/href="[^"#]*(#[^"]*)"/g)]);
+  return links.some(([, hash]) => routeOf(hash) === routeOf(window.location.hash));
+}
+
 /**
  * Resolves once the resident has accepted the privacy prompt, at once when they did before.
  * Refusing both dialogs leaves the app; where a browser keeps the page open, the prompt starts
  * again, since the app never runs without the acceptance. `h5Base` is the H5 site's base address.
  */
 export async function ensurePrivacyAccepted(h5Base: string): Promise<void> {
-  if (storage.get(PRIVACY_ACCEPTED_KEY) === androidPrivacy.version) return;
+  if (storage.get(PRIVACY_ACCEPTED_KEY) === androidPrivacy.version || opensPromptLink()) return;
   // The dialog loads only for the few starts that need it.
   const [{ showDialog }] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
   const ask = (dialog: PromptDialog): Promise<boolean> =>

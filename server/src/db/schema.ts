@@ -279,6 +279,16 @@ export interface LiveReplayTable {
   forwardCount: Defaulted<number>;
 }
 
+/** One row per user, item and day viewed; the item's readCount counts them. */
+export interface ContentViewTable {
+  id: Generated<number>;
+  userId: number;
+  contentKind: string;
+  contentId: number;
+  /** local date "YYYY-MM-DD" */
+  viewDate: string;
+}
+
 /** One row per user and reserved live stream. */
 export interface LiveReservationTable {
   id: Generated<number>;
@@ -405,7 +415,11 @@ export interface DB {
   live_stream: LiveStreamTable;
   live_replay: LiveReplayTable;
   live_reservation: LiveReservationTable;
+  content_view: ContentViewTable;
 }
 
 export type User = Selectable<UserTable>;
 export type NewManuscript = Insertable<ManuscriptTable>;
+
+// The article area's tables are declared beside their routes and merged in here.
+export type {} from './articleSchema.ts';

@@ -1,5 +1,7 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { DB, Flag } from '../db/schema.ts';
+import { bumpCounter } from './content.ts';
+import { dateTimeText } from './time.ts';
 import { manuscriptVoteIds } from './votes.ts';
 
 /** `status` of a manuscript, replay, topic or archived manuscript that residents may see in lists. */
@@ -50,15 +52,23 @@ export function userMarks(userId: number) {
 }
 
 /**
- * Counts a view of a manuscript of one of `types` and answers its full record after the count,
- * or null when there is no such manuscript (the client then says it does not exist).
+ * A resident's view of a manuscript of one of `types`: counted once per resident and day (the
+ * list's opener and the screen both fetch the record, and screens fetch it again on return), and
+ * answered as its full record after the count; null when there is no such manuscript (the client
+ * then says it does not exist).
  */
-export async function viewManuscript(db: Kysely<DB>, id: number, types?: number[]) {
-  let update = db
-    .updateTable('manuscript')
-    .set((eb) => ({ readCount: eb('readCount', '+', 1) }))
-    .where('id', '=', id);
-  if (types) update = update.where('manuscriptType', 'in', types);
-  const record = await update.returningAll().executeTakeFirst();
-  return record ? { ...record, mediaVoteIdList: await manuscriptVoteIds(db, record.id) } : null;
+export async function viewManuscript(db: Kysely<DB>, userId: number, id: number, types?: number[]) {
+  return db.transaction().execute(async (trx) => {
+    let found = trx.selectFrom('manuscript').select('id').where('id', '=', id);
+    if (types) found = found.where('manuscriptType', 'in', types);
+    if (!(await found.executeTakeFirst())) return null;
+    const viewed = await trx
+      .insertInto('content_view')
+      .values({ userId, contentKind: 'manuscript', contentId: id, viewDate: dateTimeText().slice(0, 10) })
+      .onConflict((oc) => oc.columns(['userId', 'contentKind', 'contentId', 'viewDate']).doNothing())
+      .executeTakeFirst();
+    if (Number(viewed.numInsertedOrUpdatedRows ?? 0) > 0) await bumpCounter(trx, { kind: 'manuscript', id }, 'readCount');
+    const record = await trx.selectFrom('manuscript').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    return { ...record, mediaVoteIdList: await manuscriptVoteIds(trx, record.id) };
+  });
 }

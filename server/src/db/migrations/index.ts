@@ -7,6 +7,7 @@ import * as system from './005_system.ts';
 import * as content from './010_content.ts';
 import * as typeset from './011_typeset.ts';
 import * as live from './012_live.ts';
+import * as views from './013_views.ts';
 import * as article from './040_article.ts';
 import * as vote from './041_vote.ts';
 
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '010_content': content,
   '011_typeset': typeset,
   '012_live': live,
+  '013_views': views,
   '040_article': article,
   '041_vote': vote,
 };

@@ -4,8 +4,10 @@ import type { Seed } from './index.ts';
 /**
  * The channels of the city's streets and towns: one type with more than the 15 channels the
  * all-channels list shows, so its first page is full and the rest wait. Each of the first few
- * publishes two notices; some residents already follow them.
+ * publishes two notices; some residents already follow them. Ids are fixed (type 10, channels
+ * 101–118, manuscripts 701–712), clear of the home seed's, so the seeds may run in any order.
  */
+const Ids = { type: 10, channel: 101, manuscript: 701 } as const;
 const TYPE_NAME = '街镇';
 const ICON = 'channel/ch-10.jpg';
 
@@ -28,15 +30,14 @@ const DAY = 86_400_000;
 const COVERS = ['cover/news-05.jpg', 'cover/news-12.jpg', 'cover/news-18.jpg', 'cover/news-23.jpg', 'cover/news-31.jpg', 'cover/news-36.jpg'];
 
 export const seed: Seed = async (db) => {
-  const existing = await db.selectFrom('channel_type').select('id').where('channelTypeName', '=', TYPE_NAME).executeTakeFirst();
-  const channelTypeId =
-    existing?.id ??
-    (await db.insertInto('channel_type').values({ channelTypeName: TYPE_NAME, sort: 90 }).returning('id').executeTakeFirstOrThrow()).id;
+  const channelTypeId = Ids.type;
+  await db.insertInto('channel_type').values({ id: channelTypeId, channelTypeName: TYPE_NAME, sort: 90 }).execute();
 
   const channels = await db
     .insertInto('channel')
     .values(
       PLACES.map((place, index) => ({
+        id: Ids.channel + index,
         channelName: `${place}发布`,
         channelIcon: ICON,
         channelTypeId,
@@ -52,6 +53,7 @@ export const seed: Seed = async (db) => {
     [0, 1].map((n) => {
       const [title, body] = NOTICES[(index + n * 3) % NOTICES.length];
       return {
+        id: Ids.manuscript + index * 2 + n,
         manuscriptType: 3,
         manuscriptTitle: `${PLACES[index]}：${title}`,
         summary: body,

@@ -1,8 +1,12 @@
 import type { Kysely } from 'kysely';
 import { dateTimeText } from '../../lib/time.ts';
 import type { DB } from '../schema.ts';
+import { seed as agreements } from './agreements.ts';
 import { seed as appVersion } from './appVersion.ts';
+import { seed as articles } from './articles.ts';
+import { seed as channels } from './channels.ts';
 import { seed as dict } from './dict.ts';
+import { seed as home } from './home/index.ts';
 import { seed as pointRule } from './pointRule.ts';
 import { seed as splashAd } from './splashAd.ts';
 
@@ -18,6 +22,10 @@ export const seeds: Record<string, Seed> = {
   splashAd,
   appVersion,
   pointRule,
+  home,
+  agreements,
+  channels,
+  articles,
 };
 
 export async function runSeeds(db: Kysely<DB>): Promise<void> {

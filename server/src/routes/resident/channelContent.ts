@@ -67,6 +67,6 @@ export const channelContentRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { channelId?: number | null; manuscriptId: number } }>(
     '/rmt/resident/channel/getInfo',
     { config: { auth: 'session' }, schema: { body: object({ channelId: nullable(integer), manuscriptId: id }, ['manuscriptId']) } },
-    async (request) => ok(await viewManuscript(app.db, request.body.manuscriptId, [CHANNEL_MANUSCRIPT])),
+    async (request) => ok(await viewManuscript(app.db, currentUser(request).id, request.body.manuscriptId, [CHANNEL_MANUSCRIPT])),
   );
 };

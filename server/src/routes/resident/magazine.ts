@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { viewManuscript } from '../../lib/manuscripts.ts';
 import { id, object } from '../../lib/schema.ts';
+import { currentUser } from '../../plugins/session.ts';
 
 const MAGAZINE_ISSUE = 10;
 
@@ -10,6 +11,6 @@ export const magazineRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: number } }>(
     '/rmt/resident/magazine/basic/get/:id',
     { config: { auth: 'session' }, schema: { params: object({ id }, ['id']) } },
-    async (request) => ok(await viewManuscript(app.db, request.params.id, [MAGAZINE_ISSUE])),
+    async (request) => ok(await viewManuscript(app.db, currentUser(request).id, request.params.id, [MAGAZINE_ISSUE])),
   );
 };

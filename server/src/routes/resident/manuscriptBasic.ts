@@ -58,12 +58,12 @@ export const manuscriptBasicRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // A repeated like or collect succeeds and changes nothing; neither is undone here.
-  app.post<{ Body: ItemBody }>('/rmt/resident/manuscript/basic/like', { config: { auth: 'account' }, schema: itemSchema }, async (request) => {
+  app.post<{ Body: ItemBody }>('/rmt/resident/manuscript/basic/like', { config: { auth: 'session' }, schema: itemSchema }, async (request) => {
     await markOnce(app.db, 'content_like', currentUser(request).id, await target(request.body));
     return ok();
   });
 
-  app.post<{ Body: ItemBody }>('/rmt/resident/manuscript/basic/collect', { config: { auth: 'account' }, schema: itemSchema }, async (request) => {
+  app.post<{ Body: ItemBody }>('/rmt/resident/manuscript/basic/collect', { config: { auth: 'session' }, schema: itemSchema }, async (request) => {
     await markOnce(app.db, 'content_collect', currentUser(request).id, await target(request.body));
     return ok();
   });

@@ -3,6 +3,7 @@ import { ok } from '../../lib/envelope.ts';
 import { MANUSCRIPT_ROW, publishedManuscripts, viewManuscript } from '../../lib/manuscripts.ts';
 import { paginate, pageQuerySchema, type PageQuery } from '../../lib/paging.ts';
 import { id, integer, nullable, object } from '../../lib/schema.ts';
+import { currentUser } from '../../plugins/session.ts';
 
 /** Manuscripts of the home tab "新闻": articles of the news columns. */
 const NEWS_COLUMN = '2';
@@ -45,6 +46,6 @@ export const specialRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { id: number; columnId?: number | null; manuscriptType?: number | null } }>(
     '/rmt/resident/special/manage/getInfo',
     { config: { auth: 'session' }, schema: { querystring: object({ id, columnId: nullable(integer), manuscriptType: nullable(integer) }, ['id']) } },
-    async (request) => ok(await viewManuscript(app.db, request.query.id)),
+    async (request) => ok(await viewManuscript(app.db, currentUser(request).id, request.query.id)),
   );
 };

@@ -1,0 +1,418 @@
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { navigateTo } from '@/platform/navigation';
+import History from './history.vue';
+import HistoryList from './historyList.vue';
+import LiveStream from './liveStream.vue';
+import SpecialSubject from './specialSubject.vue';
+import SubscribeNews from './subscribeNews.vue';
+import Video from './video.vue';
+
+vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }));
+
+const API = 'http://localhost:8080/api/';
+const MEDIA = 'http://localhost:8080/media/';
+
+type Query = Record<string, unknown>;
+/** Answers an endpoint with its `data`; throwing makes it a business error. */
+type Handler = (query: Query) => unknown;
+
+let fake: FakePlatform;
+let routes: Record<string, Handler>;
+
+const page = (list: unknown[], total: number) => ({ list, total });
+const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i, manuscriptType: 4, manuscriptTitle: `第${from + i}条` }));
+const failing: Handler = () => {
+  throw new Error('refused');
+};
+/** The queries sent to an endpoint, in order. */
+const sent = (path: string) =>
+  fake.requests.map((call) => call.req as HttpRequest).filter((req) => req.url === API + path).map((req) => req.query);
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await flushPromises();
+};
+
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  setActivePinia(createPinia());
+  fake = installFakePlatform();
+  routes = {};
+  fake.http = ({ req }) => {
+    const handler = routes[req.url.slice(API.length)];
+    try {
+      if (!handler) throw new Error('no such route');
+      return { status: 200, data: { code: '00', message: '', data: handler((req as HttpRequest).query ?? {}), success: true } };
+    } catch {
+      return { status: 200, data: { code: '500', message: '服务繁忙', data: null, success: false } };
+    }
+  };
+});
+
+describe('liveStream', () => {
+  const announcements = [
+    { id: 11, liveTitle: '早间新闻', liveStartTime: '2025-06-16 08:00', bookedFlag: 0 },
+    { id: 12, liveTitle: null, liveStartTime: null, bookedFlag: 1 },
+  ];
+  const running = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: 21 + i, liveTitle: `直播${i + 1}`, liveUrl: `https://live.example/${i + 1}.mp4` }));
+
+  function serveLive(previews: unknown[], live: unknown[], replays: Handler = () => page([], 0)) {
+    routes['rmt/resident/live/list'] = (query) => (query.liveStatus === 1 ? previews : live);
+    routes['rmt/resident/live/replay/page'] = replays;
+  }
+
+  async function mountLive() {
+    const tab = mount(LiveStream, { attachTo: document.body });
+    await settle();
+    return tab;
+  }
+
+  const shownTitle = (tab: VueWrapper) => tab.find('.live-now__title').text();
+  const arrows = (tab: VueWrapper) => tab.findAll('.live-now__arrow');
+
+  it('asks for announcements in start order and running streams, and counts the announcements', async () => {
+    serveLive(announcements, []);
+    const tab = await mountLive();
+    expect(sent('rmt/resident/live/list')).toEqual([{ liveStatus: 1, sortStatus: 1 }, { liveStatus: 2 }]);
+    expect(sent('rmt/resident/live/replay/page')).toEqual([{ status: 8, pageNum: 1, pageSize: 20 }]);
+    expect(tab.find('.live-box__count').text()).toBe('2场即将开始');
+    expect(tab.findAll('.live-preview__tag').map((tag) => tag.text())).toEqual(['预约', '取消预约']);
+    expect(tab.findAll('.live-preview__title')[1].text()).toBe('-');
+    expect(tab.find('.live-now').exists()).toBe(false);
+  });
+
+  it('without announcements says so and shows no count', async () => {
+    serveLive([], []);
+    const tab = await mountLive();
+    expect(tab.find('.live-box__count').exists()).toBe(false);
+    expect(tab.find('.live-box').text()).toContain('暂无预告');
+  });
+
+  it('reserving shows the success toast and the refetched state, without opening the announcement', async () => {
+    let booked = 0;
+    routes['rmt/resident/live/list'] = (query) => (query.liveStatus === 1 ? [{ ...announcements[0], bookedFlag: booked }] : []);
+    routes['rmt/resident/live/replay/page'] = () => page([], 0);
+    routes['rmt/resident/live/reservation'] = () => {
+      booked = 1 - booked;
+      return null;
+    };
+    const tab = await mountLive();
+
+    await tab.find('.live-preview__tag').trigger('click');
+    await settle();
+    expect(sent('rmt/resident/live/reservation')).toEqual([{ id: 11 }]);
+    expect(fake.toasts).toEqual([expect.objectContaining({ title: '操作成功', icon: 'success' })]);
+    expect(tab.find('.live-preview__tag').text()).toBe('取消预约');
+    expect(navigateTo).not.toHaveBeenCalled();
+
+    await tab.find('.live-preview__tag').trigger('click');
+    await settle();
+    expect(tab.find('.live-preview__tag').text()).toBe('预约');
+
+    await tab.find('.live-preview__title').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/liveStream/info?id=11');
+  });
+
+  it('a failed reservation changes nothing', async () => {
+    serveLive(announcements, []);
+    routes['rmt/resident/live/reservation'] = failing;
+    const tab = await mountLive();
+    await tab.find('.live-preview__tag').trigger('click');
+    await settle();
+    expect(sent('rmt/resident/live/list')).toHaveLength(2);
+    expect(tab.find('.live-preview__tag').text()).toBe('预约');
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['服务繁忙']);
+  });
+
+  it('the arrows step through the running streams and stop at both ends', async () => {
+    serveLive([], running(3));
+    const tab = await mountLive();
+    const [left, right] = arrows(tab);
+    const dimmed = () => arrows(tab).map((arrow) => arrow.classes('is-dimmed'));
+
+    expect(shownTitle(tab)).toBe('直播1');
+    expect(dimmed()).toEqual([true, false]);
+    await left.trigger('click');
+    expect(shownTitle(tab)).toBe('直播1');
+
+    await right.trigger('click');
+    await right.trigger('click');
+    await flushPromises();
+    expect(shownTitle(tab)).toBe('直播3');
+    expect(dimmed()).toEqual([false, true]);
+    await right.trigger('click');
+    expect(shownTitle(tab)).toBe('直播3');
+
+    await left.trigger('click');
+    expect(shownTitle(tab)).toBe('直播2');
+    expect(dimmed()).toEqual([false, false]);
+  });
+
+  it('plays the shown stream in place without controls', async () => {
+    serveLive([], [{ id: 31, liveTitle: '滨江大桥', liveUrl: '/media/live/live-2/index.m3u8' }]);
+    const tab = await mountLive();
+    const video = tab.get('video');
+    expect(video.attributes('src')).toBe('/media/live/live-2/index.m3u8');
+    expect(video.attributes()).not.toHaveProperty('controls');
+    expect((video.element as HTMLVideoElement).autoplay).toBe(true);
+    expect(arrows(tab)).toHaveLength(0);
+
+    await tab.get('.live-now__layer').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/liveStream/info?id=31');
+  });
+
+  it('clearData removes the video, also against an answer still on its way; a refresh shows the first stream when the list shrank', async () => {
+    let live = running(3);
+    serveLive([], []);
+    routes['rmt/resident/live/list'] = (query) => (query.liveStatus === 1 ? [] : live);
+    const tab = await mountLive();
+    const vm = tab.vm as unknown as { clearData(): void; refreshPreviewAndLive(): void };
+    await arrows(tab)[1].trigger('click');
+    await arrows(tab)[1].trigger('click');
+    await flushPromises();
+    expect(shownTitle(tab)).toBe('直播3');
+
+    vm.clearData();
+    await flushPromises();
+    expect(tab.find('video').exists()).toBe(false);
+
+    live = running(2);
+    vm.refreshPreviewAndLive();
+    await settle();
+    expect(shownTitle(tab)).toBe('直播1');
+    expect(sent('rmt/resident/live/list').slice(2)).toEqual([{ liveStatus: 1, sortStatus: 1 }, { liveStatus: 2 }]);
+
+    // The page hides while a refresh is on its way: its answer must not bring the video back.
+    vm.refreshPreviewAndLive();
+    vm.clearData();
+    await settle();
+    expect(tab.find('video').exists()).toBe(false);
+  });
+
+  it('pages the replays while the rows held are fewer than the total, reporting each page that arrived', async () => {
+    const replayRows = (count: number, from: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, coverImage: 'live/replay/r-01.jpg', manuscriptTitle: `回放${from + i}`, publishTime: '2025-06-01' }));
+    let fail = false;
+    serveLive([], [], (query) => {
+      if (fail) throw new Error('down');
+      return page(replayRows(query.pageNum === 1 ? 20 : 5, query.pageNum === 1 ? 1 : 21), 25);
+    });
+    const tab = await mountLive();
+    expect(tab.emitted('loadComplete')).toHaveLength(1);
+    expect(tab.findAll('.live-replay__card')).toHaveLength(20);
+
+    fail = true;
+    await tab.setProps({ isReachBottom: true });
+    await settle();
+    expect(tab.emitted('loadComplete')).toHaveLength(1);
+
+    fail = false;
+    await tab.setProps({ isReachBottom: false });
+    await tab.setProps({ isReachBottom: true });
+    await settle();
+    expect(tab.emitted('loadComplete')).toHaveLength(2);
+    expect(tab.findAll('.live-replay__card')).toHaveLength(25);
+
+    await tab.setProps({ isReachBottom: false });
+    await tab.setProps({ isReachBottom: true });
+    await settle();
+    expect(sent('rmt/resident/live/replay/page').map((query) => query?.pageNum)).toEqual([1, 2, 2]);
+
+    await tab.get('.live-replay__card').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/liveStream/replayInfo?id=1');
+  });
+});
+
+describe('historyList and the history tab', () => {
+  const archive = (count: number, from: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      id: from + i,
+      manuscriptTitle: `旧报${from + i}`,
+      coverImage: i === 0 ? null : `history/h-0${(i % 5) + 1}.jpg,history/h-05.jpg`,
+      publishTime: '2003-07-01 08:00:00',
+      onclick: 9,
+    }));
+
+  it('keeps the title filter on every further page and sends none without a filter', async () => {
+    routes['rmt/resident/manuscript/his/page'] = (query) => page(archive(query.pageNum === 1 ? 50 : 1, query.pageNum === 1 ? 1 : 51), 51);
+    const list = mount(HistoryList);
+    await settle();
+    expect(sent('rmt/resident/manuscript/his/page')).toEqual([{ pageNum: 1, pageSize: 50 }]);
+
+    const vm = list.vm as unknown as { reGetList(title?: string): Promise<void>; loadMore(): Promise<void> };
+    await vm.reGetList('大桥');
+    await vm.loadMore();
+    await vm.loadMore();
+    await settle();
+    expect(sent('rmt/resident/manuscript/his/page').slice(1)).toEqual([
+      { pageNum: 1, pageSize: 50, manuscriptTitle: '大桥' },
+      { pageNum: 2, pageSize: 50, manuscriptTitle: '大桥' },
+    ]);
+    expect(list.findAll('.history-row')).toHaveLength(51);
+    expect(list.text()).toContain('没有更多数据了');
+    expect(list.emitted('loadComplete')).toHaveLength(3);
+
+    await vm.reGetList('');
+    expect(sent('rmt/resident/manuscript/his/page').at(-1)).toEqual({ pageNum: 1, pageSize: 50 });
+  });
+
+  it('draws covers from the media host, drops a missing or broken one, and opens a row', async () => {
+    routes['rmt/resident/manuscript/his/page'] = () => page(archive(2, 1), 2);
+    const list = mount(HistoryList);
+    await settle();
+    const [bare, pictured] = list.findAll('.history-row');
+    const cover = '.history-row__cover';
+    expect(bare.find(cover).exists()).toBe(false);
+    expect(pictured.get(cover).attributes('src')).toBe(`${MEDIA}history/h-02.jpg`);
+    await pictured.get(cover).trigger('error');
+    expect(pictured.find(cover).exists()).toBe(false);
+
+    vi.useFakeTimers();
+    try {
+      await pictured.trigger('click');
+      expect(navigateTo).toHaveBeenCalledWith('/pages/history/info?id=2');
+      expect(pictured.get('.history-row__views').text()).toBe('9');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(pictured.get('.history-row__views').text()).toBe('10');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the empty state without rows, and a failed page reports nothing', async () => {
+    routes['rmt/resident/manuscript/his/page'] = failing;
+    const list = mount(HistoryList);
+    await settle();
+    expect(list.text()).toContain('暂无数据');
+    expect(list.emitted('loadComplete')).toBeUndefined();
+  });
+
+  it('the tab asks for the next page at the bottom and reports at once', async () => {
+    let release: () => void = () => undefined;
+    routes['rmt/resident/manuscript/his/page'] = (query) => page(archive(50, (Number(query.pageNum) - 1) * 50 + 1), 120);
+    const tab = mount(History);
+    await settle();
+    expect(tab.emitted('loadComplete')).toBeUndefined();
+
+    // The second page is held back: the report must not wait for it.
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = fake.http;
+    fake.http = async (call) => {
+      await held;
+      return answer(call);
+    };
+    await tab.setProps({ isReachBottom: true });
+    await flushPromises();
+    expect(tab.emitted('loadComplete')).toHaveLength(1);
+    release();
+    await settle();
+    expect(sent('rmt/resident/manuscript/his/page').map((query) => query?.pageNum)).toEqual([1, 2]);
+    expect(tab.findAll('.history-row')).toHaveLength(100);
+  });
+});
+
+describe('tabs after the typeset modules', () => {
+  const modules = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 900 + i, recommendType: '3', children: [] }));
+
+  it('video: starts when the modules are complete, pages to an empty page and then says so', async () => {
+    routes['rmt/resident/video/basic/page'] = (query) => page(query.pageNum === 1 ? rows(50) : [], 120);
+    const tab = mount(Video, { props: { customData: modules(1), typesTotal: 2 } });
+    // Modules still missing, or the page still at its bottom: the list waits.
+    await tab.setProps({ customData: modules(1) });
+    await tab.setProps({ customData: modules(2), isReachBottom: true });
+    await settle();
+    expect(sent('rmt/resident/video/basic/page')).toEqual([]);
+
+    await tab.setProps({ customData: modules(2), isReachBottom: false });
+    await settle();
+    expect(sent('rmt/resident/video/basic/page')).toEqual([{ status: 8, pageNum: 1, pageSize: 50 }]);
+    expect(tab.findAll('.news-row')).toHaveLength(50);
+    expect(tab.findAll('.news-row__play')).toHaveLength(50);
+    expect(tab.get('.news-row__title').text()).toBe('第1条');
+    expect(tab.emitted('loadComplete')).toHaveLength(1);
+    expect(tab.text()).not.toContain('没有更多数据了');
+
+    await tab.setProps({ isReachBottom: true });
+    await settle();
+    expect(tab.emitted('loadComplete')).toHaveLength(2);
+    expect(tab.text()).toContain('没有更多数据了');
+
+    // Selecting the tab again replaces the modules: the list starts over at page 1.
+    await tab.setProps({ isReachBottom: false, customData: modules(2) });
+    await settle();
+    expect(sent('rmt/resident/video/basic/page').map((query) => query?.pageNum)).toEqual([1, 2, 1]);
+    expect(tab.findAll('.news-row')).toHaveLength(50);
+  });
+
+  it('video: a failed page is reported like a finished one', async () => {
+    routes['rmt/resident/video/basic/page'] = failing;
+    const tab = mount(Video, { props: { customData: [], typesTotal: 1 } });
+    await tab.setProps({ customData: [], typesTotal: 0 });
+    await settle();
+    expect(tab.emitted('loadComplete')).toHaveLength(1);
+    expect(tab.text()).not.toContain('加载中...');
+  });
+
+  it('specialSubject: fetches on creation with complete modules, and one further page per reach of the bottom', async () => {
+    const subjects = (count: number, from: number) =>
+      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `专题${from + i}`, columnCover: 'special/sp-01.jpg', columnType: 1 }));
+    routes['rmt/resident/column/manage/page'] = (query) => page(subjects(50, (Number(query.pageNum) - 1) * 50 + 1), 130);
+    const tab = mount(SpecialSubject, { props: { customData: [], typesTotal: 0 } });
+    await settle();
+    expect(sent('rmt/resident/column/manage/page')).toEqual([{ columnType: 1, pageNum: 1, pageSize: 50, useStatus: 1 }]);
+    expect(tab.get('.subject-tab__heading').text()).toBe('全部专题');
+    expect(tab.find('.subject-grid__name').exists()).toBe(false);
+
+    // The tab never reports, so the host's flag stays set: a second bottom fetches nothing.
+    await tab.setProps({ isReachBottom: true });
+    await settle();
+    await tab.setProps({ isReachBottom: true });
+    await settle();
+    expect(sent('rmt/resident/column/manage/page').map((query) => query?.pageNum)).toEqual([1, 2]);
+    expect(tab.findAll('.subject-grid__card')).toHaveLength(100);
+    expect(tab.emitted('loadComplete')).toBeUndefined();
+
+    await tab.get('.subject-grid__card').trigger('click');
+    expect(navigateTo).toHaveBeenCalledWith('/pages/index/specialSubject/info/info?id=1&listType=1');
+  });
+
+  it('subscribeNews: maps the channel manuscripts, pages at the bottom, and reports only pages that arrived', async () => {
+    let fail = false;
+    routes['rmt/resident/channel/unFollow/manuscript'] = (query) => {
+      if (fail) throw new Error('down');
+      return page(rows(query.pageNum === 1 ? 50 : 10, query.pageNum === 1 ? 1 : 51), 60);
+    };
+    const tab = mount(SubscribeNews);
+    await settle();
+    expect(sent('rmt/resident/channel/unFollow/manuscript')).toEqual([{ pageNum: 1, pageSize: 50 }]);
+    expect(tab.findAll('.news-row')).toHaveLength(50);
+    expect(tab.emitted('loadComplete')).toHaveLength(1);
+
+    fail = true;
+    await tab.setProps({ isReachBottom: true });
+    await settle();
+    expect(tab.emitted('loadComplete')).toHaveLength(1);
+    expect(tab.findAll('.news-row')).toHaveLength(50);
+
+    fail = false;
+    await tab.setProps({ isReachBottom: false });
+    await tab.setProps({ isReachBottom: true });
+    await settle();
+    expect(tab.emitted('loadComplete')).toHaveLength(2);
+    expect(tab.findAll('.news-row')).toHaveLength(60);
+    expect(tab.text()).toContain('没有更多数据了');
+  });
+
+  it('subscribeNews: without manuscripts shows the empty state', async () => {
+    routes['rmt/resident/channel/unFollow/manuscript'] = () => page([], 0);
+    const tab = mount(SubscribeNews);
+    await settle();
+    expect(tab.text()).toBe('暂无数据');
+  });
+});

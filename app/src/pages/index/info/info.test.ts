@@ -1,0 +1,215 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { h } from 'vue';
+import type { ManuscriptRecord } from '@/api/article';
+import type { HttpRequest } from '@/platform';
+import { installFakePlatform, type FakeCall, type FakePlatform } from '@/platform/fake';
+import { createScreenHost, navigateBack, navigateTo } from '@/platform/navigation';
+import type { ScreenDef } from '@/pages';
+import { audioLengthText } from './useArticleAudio';
+import KeyPoints from './components/KeyPoints.vue';
+
+interface FakePlayer {
+  src: string;
+  play: ReturnType<typeof vi.fn>;
+  pause: ReturnType<typeof vi.fn>;
+  destroy: ReturnType<typeof vi.fn>;
+  canplay?: (length: number) => void;
+  ended?: () => void;
+}
+const players = vi.hoisted(() => [] as FakePlayer[]);
+vi.mock('@/platform/media', () => ({
+  previewImages: vi.fn(),
+  createAudio: () => {
+    const player: FakePlayer = { src: '', play: vi.fn(), pause: vi.fn(), destroy: vi.fn() };
+    players.push(player);
+    return {
+      set src(value: string) {
+        player.src = value;
+      },
+      play: player.play,
+      pause: player.pause,
+      destroy: player.destroy,
+      onCanplay: (fn: (length: number) => void) => (player.canplay = fn),
+      onEnded: (fn: () => void) => (player.ended = fn),
+      onError: () => undefined,
+      onPlay: () => undefined,
+      onPause: () => undefined,
+    };
+  },
+}));
+
+const ORIGIN = 'http://localhost:8080';
+let fake: FakePlatform;
+let wrapper: VueWrapper | null = null;
+let record: Partial<ManuscriptRecord> | null;
+
+const home: ScreenDef = { route: 'pages/home/home', title: '', titleBar: 'none', component: async () => ({ default: { render: () => h('p', 'home') } }) };
+const info: ScreenDef = { route: 'pages/index/info/info', title: '沐岚澄川融媒', titleBar: 'standard', component: () => import('./info.vue') };
+
+const pathOf = (call: FakeCall) => call.req.url.replace(`${ORIGIN}/api/`, '').replace(`${ORIGIN}/media/`, 'media:');
+const paths = () => fake.requests.map(pathOf);
+const dataOf = (path: string) => {
+  const req = fake.requests.find((call) => pathOf(call) === path)?.req as HttpRequest | undefined;
+  return req && (req.query ?? JSON.parse(req.body ?? 'null'));
+};
+const envelope = (data: unknown) => ({ status: 200, data: { code: '00', message: '', data } });
+
+function answer(call: FakeCall) {
+  const path = pathOf(call);
+  if (call.kind === 'download') return { status: 200, data: null };
+  if (path === 'rmt/resident/manuscript/voice/getMp3ById') return envelope('audio/voice/voice-01.mp3');
+  if (path === 'rmt/resident/interact/manage/getInteractFlag') return envelope({ likeFlag: 0, collectFlag: 0, likeCount: 4, commentCount: 2 });
+  if (path === 'rmt/resident/manuscript/keyPoints/list') return envelope([{ keyPointsContent: '首批十二个小区完工' }]);
+  if (path.startsWith('rmt/resident/special/manage/getInfo') || path.startsWith('rmt/resident/magazine') || path.startsWith('rmt/resident/channel/getInfo')) return envelope(record);
+  return envelope(null);
+}
+
+async function open(query: string) {
+  const Host = createScreenHost({ screens: [home, info], tabBar: [], entryRoute: home.route, subWindowRoute: 'pages/none/none', appName: 'App' });
+  wrapper = mount(Host, { attachTo: document.body });
+  await flushPromises();
+  await navigateTo(`/pages/index/info/info?${query}`);
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
+const screen = () => (wrapper as VueWrapper).get('section[data-route="pages/index/info/info"]');
+
+beforeEach(() => {
+  players.length = 0;
+  fake = installFakePlatform();
+  fake.storage.set('userStore', JSON.stringify({ userInfo: { id: 7, isVirtual: 0 }, token: 't' }));
+  fake.http = answer;
+  setActivePinia(createPinia());
+  window.history.replaceState(null, '', '/vorn-rmt-h5/');
+  record = { id: 1, manuscriptType: 1, manuscriptTitle: '老城区首批老旧小区改造完工', source: '', contentType: 4, status: 8, readCount: 12345, keyPointsStatus: 3, content: '<p>正文</p>', publishTime: '2020-01-02 08:05:00' };
+});
+afterEach(() => {
+  vi.useRealTimers();
+  wrapper?.unmount();
+  wrapper = null;
+});
+
+describe('article screen', () => {
+  it('loads an article, its flags, key points and spoken version, and claims the reading points once after 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await open('id=1&columnId=5&manuscriptType=1');
+    expect(paths()).toEqual([
+      'rmt/resident/access/log/save',
+      'rmt/resident/manuscript/voice/getMp3ById',
+      'rmt/resident/special/manage/getInfo',
+      'media:audio%2Fvoice%2Fvoice-01.mp3',
+      'rmt/resident/interact/manage/getInteractFlag',
+      'rmt/resident/manuscript/keyPoints/list',
+    ]);
+    expect(dataOf('rmt/resident/special/manage/getInfo')).toEqual({ id: '1', columnId: '5', manuscriptType: 1 });
+    expect(dataOf('rmt/resident/interact/manage/getInteractFlag')).toEqual({ userId: 7, relationId: '1', type: 1, typeId: '5' });
+    expect(dataOf('rmt/resident/access/log/save')).toMatchObject({ sign: '稿件详情' });
+
+    const text = screen().text();
+    expect(text).toContain('来源：通讯员稿');
+    expect(text).toContain('1.2万');
+    expect(text).toContain('2020-01-02 08:05');
+    expect(text).toContain('首批十二个小区完工');
+    expect(text).not.toContain('此为临时链接');
+    expect(screen().get('[aria-label="点赞"] .van-badge').text()).toBe('4');
+
+    // the listen bar waits for the audio's length
+    expect(text).not.toContain('点击听新闻');
+    players[0].canplay?.(61);
+    await flushPromises();
+    const bar = screen().get('.article__listen');
+    expect(bar.text()).toBe('点击听新闻，约1分钟1秒');
+    await bar.trigger('click');
+    expect(players[0].play).toHaveBeenCalledTimes(1);
+    await bar.trigger('click');
+    expect(players[0].pause).toHaveBeenCalledTimes(1);
+
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(paths().filter((path) => path.endsWith('getReadPoint'))).toHaveLength(1);
+    expect(dataOf('rmt/resident/manuscript/basic/getReadPoint')).toEqual({ id: '1', manuscriptType: 1, relationId: '5' });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(paths().filter((path) => path.endsWith('getReadPoint'))).toHaveLength(1);
+  });
+
+  it('claims nothing and stops the audio when closed before the 5 s', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await open('id=1&columnId=5&manuscriptType=1');
+    await vi.advanceTimersByTimeAsync(3000);
+    await navigateBack();
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(paths().some((path) => path.endsWith('getReadPoint'))).toBe(false);
+    expect(players[0].destroy).toHaveBeenCalled();
+  });
+
+  it('reads a magazine issue from its own endpoint, with its own audio and the time in the meta row', async () => {
+    record = { ...record, id: 31, manuscriptType: 10, mp3FilePath: 'audio/magazine/m-01.mp3', keyPointsStatus: 0, source: '澄川周刊' };
+    await open('id=31&manuscriptType=10');
+    expect(paths()).toContain('rmt/resident/magazine/basic/get/31');
+    expect(paths()).toContain('media:audio%2Fmagazine%2Fm-01.mp3');
+    expect(paths()).not.toContain('rmt/resident/manuscript/voice/getMp3ById');
+    expect(paths()).not.toContain('rmt/resident/manuscript/keyPoints/list');
+    const meta = screen().get('.article__meta').text();
+    expect(meta).not.toContain('来源');
+    expect(meta).toContain('2020-01-02 08:05');
+    expect(screen().find('.key-points').exists()).toBe(false);
+  });
+
+  it('reads a channel manuscript through the channel endpoint', async () => {
+    record = { ...record, manuscriptType: 3 };
+    await open('id=1&columnId=9&manuscriptType=3&channelId=9');
+    expect(dataOf('rmt/resident/channel/getInfo')).toEqual({ channelId: '9', manuscriptId: '1' });
+  });
+
+  it.each([
+    [{ status: 0, contentType: 77 }, '来源：-'],
+    [{ status: undefined, source: '澄川日报' }, '来源：澄川日报'],
+  ])('with %o shows %s and the preview notice', async (fields, source) => {
+    record = { ...record, ...fields };
+    await open('id=1&columnId=5&manuscriptType=1');
+    expect(screen().text()).toContain(source);
+    expect(screen().text()).toContain('此为临时链接，仅供预览，将在短期内失效');
+  });
+
+  it('says so and stays blank when the manuscript does not exist', async () => {
+    record = null;
+    await open('id=404&columnId=5&manuscriptType=1');
+    expect(fake.toasts.map((toast) => toast.title)).toContain('该稿件不存在');
+    expect(screen().find('.article').exists()).toBe(false);
+    expect(screen().find('.input-bar').exists()).toBe(false);
+  });
+
+  it('counts a like on screen once the server took it, and fetches the flags again', async () => {
+    await open('id=1&columnId=5&manuscriptType=1');
+    const before = paths().length;
+    await screen().get('[aria-label="点赞"]').trigger('click');
+    await flushPromises();
+    expect(paths().slice(before)).toEqual(['rmt/resident/manuscript/basic/like', 'rmt/resident/interact/manage/getInteractFlag']);
+    expect(dataOf('rmt/resident/manuscript/basic/like')).toEqual({ id: '1', relationId: '5', manuscriptType: 1 });
+  });
+});
+
+describe('article pieces', () => {
+  it.each([
+    [45, '1分钟'],
+    [60, '1分钟'],
+    [61, '1分钟1秒'],
+    [120, '2分钟'],
+    [125.7, '2分钟5秒'],
+  ])('an audio of %s s reads %s', (seconds, text) => expect(audioLengthText(seconds)).toBe(text));
+
+  it('numbers key points 01 to 09, then 10, 11, and folds them away', async () => {
+    const list = Array.from({ length: 11 }, (_, at) => ({ keyPointsContent: `要点${at + 1}` }));
+    list[4].keyPointsContent = '';
+    const points = mount(KeyPoints, { props: { list } });
+    const numbers = points.findAll('.key-points__number').map((n) => n.text());
+    expect(numbers).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11']);
+    expect(points.findAll('.key-points__text')[4].text()).toBe('-');
+    expect(points.text()).toContain('以上内容由传播大模型和deepseek生成，仅供参考');
+    await points.get('.key-points__head').trigger('click');
+    expect(points.find('.key-points__list').exists()).toBe(false);
+    expect(points.text()).toContain('AI');
+  });
+});

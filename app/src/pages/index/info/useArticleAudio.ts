@@ -1,0 +1,69 @@
+import { ref } from 'vue';
+import { http } from '@/platform';
+import { createAudio, type AudioPlayer } from '@/platform/media';
+
+/** The listen bar's length text: "1分钟" up to a minute, then whole minutes and the seconds left. */
+export function audioLengthText(seconds: number): string {
+  if (seconds <= 60) return '1分钟';
+  const minutes = Math.floor(seconds / 60);
+  const rest = Math.floor(seconds % 60);
+  return rest === 0 ? `${minutes}分钟` : `${minutes}分钟${rest}秒`;
+}
+
+/** The article's one audio: the spoken version or a magazine issue's recording, and the listen bar's state. */
+export function useArticleAudio() {
+  /** full address of the audio being prepared */
+  let videoSrc: string | undefined;
+  /** the length text; the listen bar shows once it is known */
+  const duration = ref<string>();
+  const playFlag = ref(false);
+  let player: AudioPlayer | null = null;
+  let playerSrc: string | undefined;
+
+  function createPlayer(file: string): AudioPlayer {
+    const audio = createAudio();
+    audio.onCanplay((length) => (duration.value = audioLengthText(length)));
+    audio.onEnded(() => (playFlag.value = false));
+    audio.onError(() => (playFlag.value = false));
+    audio.src = file;
+    return audio;
+  }
+
+  /** Downloads the audio and makes the player for it; a failed download leaves the bar hidden. */
+  async function prepare(address: string): Promise<void> {
+    videoSrc = address;
+    // Each visit fetches the audio's address again: a player that already holds it keeps playing.
+    if (player && playerSrc === address) return;
+    let file: string;
+    try {
+      const result = await http.download({ url: address });
+      if (result.status !== 200) return;
+      file = result.tempFilePath;
+    } catch {
+      return;
+    }
+    // A newer address asked for meanwhile wins.
+    if (videoSrc !== address) return;
+    player?.destroy();
+    playFlag.value = false;
+    player = createPlayer(file);
+    playerSrc = address;
+  }
+
+  /** The listen bar's tap: play or pause. */
+  function toggle(): void {
+    if (!player) return;
+    playFlag.value = !playFlag.value;
+    if (playFlag.value) player.play();
+    else player.pause();
+  }
+
+  /** Stops and releases the player (the screen closes). */
+  function dispose(): void {
+    player?.destroy();
+    player = null;
+    playFlag.value = false;
+  }
+
+  return { duration, playFlag, prepare, toggle, dispose };
+}

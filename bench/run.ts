@@ -1,0 +1,104 @@
+// npm run bench: the performance and accessibility budgets, measured on a production build served
+// by the real server. Prints one table and exits non-zero when any budget is missed. Not part of
+// npm test: the figures are measurements on a shared machine, not assertions. Every result is
+// kept under bench/results/ (Lighthouse reports included).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { measureAxe, type AxeFigure } from './axe.ts';
+import { measureScreen } from './bundle.ts';
+import { measureLighthouse, type LighthouseFigure } from './lighthouse.ts';
+import { benchServer } from './server.ts';
+import { screenRoutes, screenUrl, startSite } from './site.ts';
+
+interface Row {
+  figure: string;
+  value: string;
+  budget: string;
+  ok: boolean;
+}
+
+const KB = 1024;
+const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const rows: Row[] = [];
+const progress = (text: string) => console.error(`… ${text}`);
+
+const site = await startSite();
+let axe: AxeFigure[];
+let lighthouse: LighthouseFigure[];
+try {
+  const routes = screenRoutes(site.ready);
+  const screens = [
+    { screen: 'home tab', url: screenUrl(site.ready, routes.home) },
+    { screen: 'article', url: screenUrl(site.ready, routes.article) },
+    { screen: 'comment screen', url: screenUrl(site.ready, routes.comment) },
+    { screen: 'SMS login', url: screenUrl(site.ready, routes.smsLogin) },
+  ];
+  progress('axe-core on four screens');
+  axe = await measureAxe(screens);
+  progress('Lighthouse, five runs on each of two screens');
+  lighthouse = await measureLighthouse(screens.slice(0, 2));
+} finally {
+  await site.stop();
+}
+
+const fetchedBy = (screen: string) => axe.find((figure) => figure.screen === screen)?.fetched ?? [];
+const bundles = [
+  measureScreen(site.ready.clientDir, 'home tab', ['src/pages/index/index.vue'], fetchedBy('home tab')),
+  measureScreen(site.ready.clientDir, 'article', ['src/pages/index/info/info.vue'], fetchedBy('article')),
+];
+for (const figure of bundles) {
+  rows.push({ figure: `${figure.screen}: JS gzip`, value: kb(figure.jsGzip), budget: '≤ 80 KB', ok: figure.jsGzip <= 80 * KB });
+  rows.push({ figure: `${figure.screen}: CSS gzip`, value: kb(figure.cssGzip), budget: '≤ 40 KB', ok: figure.cssGzip <= 40 * KB });
+}
+
+for (const figure of lighthouse) {
+  const metrics = `FCP ${seconds(figure.fcpMs)}, LCP ${seconds(figure.lcpMs)}, TBT ${Math.round(figure.tbtMs)} ms, CLS ${figure.cls.toFixed(3)}`;
+  rows.push({ figure: `${figure.screen}: Lighthouse performance`, value: `${figure.score} (${metrics})`, budget: '≥ 95', ok: figure.score >= 95 });
+}
+
+for (const figure of axe) {
+  const nodes = figure.violations.flatMap((violation) => violation.nodes);
+  const own = nodes.filter((node) => !node.vant).length;
+  rows.push({ figure: `${figure.screen}: axe serious+critical`, value: `${own} own, ${nodes.length - own} Vant`, budget: '0 own', ok: own === 0 });
+}
+
+progress('server throughput');
+const server = await benchServer();
+rows.push({
+  figure: 'server: signed list / bare route',
+  value: `${server.ratio.toFixed(2)} (${Math.round(server.listRps)} / ${Math.round(server.bareRps)} req/s)`,
+  budget: '≥ 0.25',
+  ok: server.ratio >= 0.25,
+});
+rows.push({
+  figure: 'server: home module loop / bare route',
+  value: `${server.homeRatio.toFixed(3)} (${Math.round(server.homeLoopsPerS)} loops/s of ${server.homeLoopRequests} requests)`,
+  budget: '—',
+  ok: true,
+});
+
+const width = (key: keyof Row) => Math.max(key.length, ...rows.map((row) => String(row[key]).length));
+const [w1, w2, w3] = [width('figure'), width('value'), width('budget')];
+console.log(`${'figure'.padEnd(w1)}  ${'value'.padEnd(w2)}  ${'budget'.padEnd(w3)}  result`);
+for (const row of rows) console.log(`${row.figure.padEnd(w1)}  ${row.value.padEnd(w2)}  ${row.budget.padEnd(w3)}  ${row.ok ? 'ok' : 'MISSED'}`);
+
+const violations = axe.flatMap((figure) => figure.violations.map((violation) => ({ screen: figure.screen, ...violation })));
+if (violations.length > 0) {
+  console.log('\naxe-core serious and critical violations:');
+  for (const violation of violations) {
+    console.log(`  ${violation.screen}: ${violation.id} (${violation.impact}) ${violation.help}`);
+    for (const node of violation.nodes) console.log(`    ${node.vant ? '[Vant]' : '[own] '} ${node.target}`);
+  }
+}
+
+const results = new URL('./results/', import.meta.url);
+mkdirSync(results, { recursive: true });
+const record = JSON.stringify({ at: new Date().toISOString(), rows, bundles, lighthouse, axe, server }, null, 2);
+writeFileSync(new URL('bench.json', results), record);
+writeFileSync(new URL(`bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`, results), record);
+
+const missed = rows.filter((row) => !row.ok);
+if (missed.length > 0) {
+  console.error(`\n${missed.length} budget(s) missed`);
+  process.exit(1);
+}
