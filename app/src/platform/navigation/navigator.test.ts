@@ -241,7 +241,7 @@ describe('opening the app', () => {
 });
 
 describe('screen events', () => {
-  it('fires onReachBottom once per arrival within the distance, re-armed by leaving or by growth', async () => {
+  it('fires onReachBottom once per arrival within the distance, re-armed by leaving or by new content', async () => {
     await start([page('pages/a/a', { reachBottomDistance: 200 })]);
     const el = scroller('pages/a/a');
     let height = 1000;
@@ -263,6 +263,14 @@ describe('screen events', () => {
     height = 1100;
     scrollTo(420);
     expect(fired()).toBe(3);
+    // Content replaced by a shorter list, then by a longer one, without the page ever being seen
+    // away from the bottom: each new content still fires when its end is reached.
+    height = 600;
+    scrollTo(100);
+    expect(fired()).toBe(4);
+    height = 900;
+    scrollTo(400);
+    expect(fired()).toBe(5);
   });
 
   it('shows and hides the top screen with the document', async () => {

@@ -56,7 +56,9 @@ export class Screen {
     if (!el) return;
     this.scrollTop = el.scrollTop;
     this.fire('pageScroll', { scrollTop: el.scrollTop });
-    if (el.scrollHeight > this.firedHeight) this.armed = true;
+    // New content (a longer list, or another list altogether) is a new end to arrive at, even when
+    // the page was never seen away from the bottom in between.
+    if (el.scrollHeight !== this.firedHeight) this.armed = true;
     const near = el.scrollHeight - el.scrollTop - el.clientHeight <= (this.def.reachBottomDistance ?? 50);
     if (!near) {
       this.armed = true;
