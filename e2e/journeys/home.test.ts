@@ -148,6 +148,9 @@ describe('the home tab', () => {
   it('a pull-down on another tab returns to "推荐" with its first module page', async () => {
     await home().locator('#tab-3').tap();
     await expect.poll(() => activeTab().textContent()).toBe('视频');
+    // A pull starts only from the top of a page that has settled.
+    await home().locator('.typeset-modules [data-module]').first().waitFor();
+    await page.waitForLoadState('networkidle');
     const asked = sent.length;
     await pullDown();
     await expect.poll(() => activeTab().textContent(), { timeout: 5000 }).toBe('推荐');
