@@ -50,17 +50,12 @@ export interface SsoTicketTable {
   usedAt: EpochMs | null;
 }
 
-export interface ManuscriptTable {
+export interface ManuscriptTable extends ContentCounters, InteractionSwitches {
   id: Generated<number>;
   manuscriptType: number;
   manuscriptTitle: string;
   /** 8 = published (the default) */
   status: ColumnType<number, number | undefined, number>;
-  readCount: ColumnType<number, number | undefined, number>;
-  likeCount: ColumnType<number, number | undefined, number>;
-  collectCount: ColumnType<number, number | undefined, number>;
-  commentCount: ColumnType<number, number | undefined, number>;
-  forwardCount: ColumnType<number, number | undefined, number>;
   manuscriptSubtitle: Defaulted<string>;
   summary: Defaulted<string>;
   /** the body, HTML */
@@ -86,12 +81,6 @@ export interface ManuscriptTable {
   /** the publishing channel of a channel manuscript (type 3) */
   channelId: number | null;
   columnLabelId: number | null;
-  /** set: comments not allowed */
-  commentSwitch: Defaulted<Flag>;
-  /** set: likes not allowed */
-  likeSwitch: Defaulted<Flag>;
-  /** 2: the like button is drawn as a picture */
-  likeType: Defaulted<number>;
   /** magazine issues (type 10): "1" read in the app, otherwise `content` holds an outside address */
   magazineType: Defaulted<string>;
   /** magazine issues (type 10): the stored path of the issue's audio */
@@ -100,6 +89,25 @@ export interface ManuscriptTable {
 
 /** A column with a default: optional on insert. */
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+/** The counters of a content item; lib/content.ts bumps them by name. */
+export interface ContentCounters {
+  readCount: Defaulted<number>;
+  likeCount: Defaulted<number>;
+  collectCount: Defaulted<number>;
+  commentCount: Defaulted<number>;
+  forwardCount: Defaulted<number>;
+}
+
+/** What residents may do with a content item, and how its like button is drawn. */
+interface InteractionSwitches {
+  /** set: comments not allowed */
+  commentSwitch: Defaulted<Flag>;
+  /** set: likes not allowed */
+  likeSwitch: Defaulted<Flag>;
+  /** 2: the like button is drawn as a picture */
+  likeType: Defaulted<number>;
+}
 
 export interface NewsColumnTable {
   id: Generated<number>;
@@ -182,7 +190,7 @@ export interface CarouselItemTable {
   sort: Defaulted<number>;
 }
 
-export interface TopicTable {
+export interface TopicTable extends ContentCounters {
   id: Generated<number>;
   title: string;
   /** plain text */
@@ -193,11 +201,6 @@ export interface TopicTable {
   commentSwitch: Defaulted<Flag>;
   status: Defaulted<number>;
   sort: Defaulted<number>;
-  readCount: Defaulted<number>;
-  likeCount: Defaulted<number>;
-  collectCount: Defaulted<number>;
-  commentCount: Defaulted<number>;
-  forwardCount: Defaulted<number>;
   createTime: DateTimeText;
 }
 
@@ -238,7 +241,7 @@ export interface ServiceTable {
   sort: Defaulted<number>;
 }
 
-export interface LiveStreamTable {
+export interface LiveStreamTable extends ContentCounters, InteractionSwitches {
   id: Generated<number>;
   liveTitle: string;
   /** 1 announced, 2 running, 3 ended */
@@ -248,17 +251,9 @@ export interface LiveStreamTable {
   /** opened by the players as it is */
   liveUrl: Defaulted<string>;
   content: Defaulted<string>;
-  commentSwitch: Defaulted<Flag>;
-  likeSwitch: Defaulted<Flag>;
-  likeType: Defaulted<number>;
-  readCount: Defaulted<number>;
-  likeCount: Defaulted<number>;
-  collectCount: Defaulted<number>;
-  commentCount: Defaulted<number>;
-  forwardCount: Defaulted<number>;
 }
 
-export interface LiveReplayTable {
+export interface LiveReplayTable extends ContentCounters, InteractionSwitches {
   id: Generated<number>;
   liveId: number | null;
   manuscriptTitle: string;
@@ -269,14 +264,6 @@ export interface LiveReplayTable {
   content: Defaulted<string>;
   coverImage: Defaulted<string>;
   status: Defaulted<number>;
-  commentSwitch: Defaulted<Flag>;
-  likeSwitch: Defaulted<Flag>;
-  likeType: Defaulted<number>;
-  readCount: Defaulted<number>;
-  likeCount: Defaulted<number>;
-  collectCount: Defaulted<number>;
-  commentCount: Defaulted<number>;
-  forwardCount: Defaulted<number>;
 }
 
 /** One row per user, item and day viewed; the item's readCount counts them. */

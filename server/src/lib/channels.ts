@@ -1,6 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { DB, Flag } from '../db/schema.ts';
 
+/** The manuscriptType of a channel's manuscripts. */
+export const CHANNEL_MANUSCRIPT = 3;
+
 /**
  * Shown channels as every channel list answers them: the record with `totalFollow` counted from
  * the follow rows and `followFlag` for `userId`. Callers add their filters and order.

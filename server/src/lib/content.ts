@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import type { DB } from '../db/schema.ts';
+import type { ContentCounters, DB } from '../db/schema.ts';
 import { BizError, Code } from './envelope.ts';
 import { dateTimeText } from './time.ts';
 
@@ -22,7 +22,7 @@ export interface ContentRef {
   id: number;
 }
 
-export type Counter = 'readCount' | 'likeCount' | 'collectCount' | 'commentCount' | 'forwardCount';
+export type Counter = keyof ContentCounters;
 
 /** The `manuscriptType` codes the client sends, by the kind that stores them: 1, 2 articles, 3 channel manuscripts, 4 videos, 9 live replays, 10 newspaper or magazine issues. */
 const KIND_OF_MANUSCRIPT_TYPE: Record<number, ContentKind> = { 1: 'manuscript', 2: 'manuscript', 3: 'manuscript', 4: 'manuscript', 9: 'replay', 10: 'manuscript' };

@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { Flag } from '../../db/schema.ts';
+import { CHANNEL_MANUSCRIPT, channelRecords, followedChannelIds } from '../../lib/channels.ts';
 import { ok } from '../../lib/envelope.ts';
 import { MANUSCRIPT_ROW, publishedManuscripts, viewManuscript } from '../../lib/manuscripts.ts';
 import { paginate, pageQuerySchema, type PageQuery } from '../../lib/paging.ts';
 import { id, integer, nullable, object } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/session.ts';
-
-const CHANNEL_MANUSCRIPT = 3;
 
 /**
  * rmt/resident/channel: the channel lists with their subscriber counts, channel manuscripts and a
@@ -18,27 +16,7 @@ export const channelContentRoutes: FastifyPluginAsync = async (app) => {
     { config: { auth: 'session' }, schema: { querystring: object({ channelTypeId: id, ...pageQuerySchema }) } },
     async (request) => {
       const userId = currentUser(request).id;
-      let query = app.db
-        .selectFrom('channel')
-        .select((eb) => [
-          'channel.id',
-          'channel.channelName',
-          'channel.channelIcon',
-          'channel.channelTypeId',
-          'channel.introduction',
-          eb
-            .selectFrom('channel_follow')
-            .select((sub) => sub.fn.countAll<number>().as('n'))
-            .whereRef('channel_follow.channelId', '=', 'channel.id')
-            .as('totalFollow'),
-          eb
-            .exists(eb.selectFrom('channel_follow').select('channel_follow.id').where('channel_follow.userId', '=', userId).whereRef('channel_follow.channelId', '=', 'channel.id'))
-            .$castTo<Flag>()
-            .as('followFlag'),
-        ])
-        .where('channel.status', '=', 1)
-        .orderBy('channel.sort')
-        .orderBy('channel.id');
+      let query = channelRecords(app.db, userId).orderBy('channel.sort').orderBy('channel.id');
       if (request.query.channelTypeId !== undefined) query = query.where('channel.channelTypeId', '=', request.query.channelTypeId);
       return ok(await paginate(app.db, query, request.query));
     },
@@ -58,7 +36,7 @@ export const channelContentRoutes: FastifyPluginAsync = async (app) => {
           const shown = eb.selectFrom('channel').select('channel.id').where('channel.status', '=', 1);
           return channelId !== undefined
             ? shown.where('channel.id', '=', channelId)
-            : shown.where('channel.id', 'not in', eb.selectFrom('channel_follow').select('channel_follow.channelId').where('channel_follow.userId', '=', userId));
+            : shown.where('channel.id', 'not in', followedChannelIds(app.db, userId));
         });
       return ok(await paginate(app.db, query, request.query));
     },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { channelRecords, followedChannelIds } from '../../lib/channels.ts';
+import { CHANNEL_MANUSCRIPT, channelRecords, followedChannelIds } from '../../lib/channels.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
 import { MANUSCRIPT_ROW, publishedManuscripts } from '../../lib/manuscripts.ts';
 import { paginate, pageQuerySchema, type PageQuery } from '../../lib/paging.ts';
@@ -7,7 +7,6 @@ import { id, integer, nullable, object } from '../../lib/schema.ts';
 import { dateTimeText } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
 
-const CHANNEL_MANUSCRIPT = 3;
 /** More than any "一键订阅" strip holds, few enough to keep one statement small. */
 const MAX_FOLLOW_AT_ONCE = 200;
 
