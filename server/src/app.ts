@@ -1,6 +1,7 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { SmsCodes } from './auth/smsCodes.ts';
 import { httpWechatGateway, type WechatGateway } from './auth/wechat.ts';
+import { Code, failure } from './lib/envelope.ts';
 import { queryRecord } from './lib/query.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerDb } from './plugins/db.ts';
@@ -31,6 +32,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
     routerOptions: { querystringParser: queryRecord },
+    // A malformed or overlong path segment is refused by the router before any handler runs.
+    frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).status(400).send(failure(Code.badRequest, '请求地址无效')),
   });
   try {
     registerEnvelope(app);

@@ -14,9 +14,12 @@ export interface Page<T> {
   total: number;
 }
 
+/** Far past any list's end; a larger page number would overflow the row offset SQLite accepts. */
+const MAX_PAGE_NUM = 1_000_000;
+
 /** Querystring schema properties of a paged list: pageNum from 1 (default 1), pageSize (default 10). */
 export const pageQuerySchema = {
-  pageNum: { type: 'integer', minimum: 1, default: 1 },
+  pageNum: { type: 'integer', minimum: 1, maximum: MAX_PAGE_NUM, default: 1 },
   pageSize: { type: 'integer', minimum: 1, default: 10 },
 } as const;
 
