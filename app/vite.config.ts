@@ -1,22 +1,123 @@
-import { defineConfig, loadEnv } from 'vite';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const base = '/vorn-rmt-h5/';
 
-export default defineConfig(({ mode }) => {
+/**
+ * Vant inlines its icon font into the icon styles, which every screen's first stylesheet carries
+ * (toasts use icons): 25 KB that block the first paint whether or not an icon is on screen. Moved
+ * to a file of its own, the browser fetches it only when an icon is drawn.
+ */
+function vantIconFontAsFile(): Plugin {
+  const cache = fileURLToPath(new URL('../node_modules/.cache/vant-icon/', import.meta.url));
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('/vant/es/icon/index.css')) return null;
+      return code.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/, (_match, data: string) => {
+        mkdirSync(cache, { recursive: true });
+        const file = join(cache, 'vant-icon.woff2');
+        writeFileSync(file, Buffer.from(data, 'base64'));
+        return `url(${JSON.stringify(file)})`;
+      });
+    },
+  };
+}
+
+/**
+ * The screen a URL opens is known only in the browser (hash routes), so its chunks would load
+ * only after the entry has run. A small inline script in the page starts them at once, beside the
+ * entry: the route's own chunk, its static imports and their styles.
+ */
+function routePreload(): Plugin {
+  return {
+    name: 'route-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const closure = (file: string, into = new Set<string>()): Set<string> => {
+          const chunk = byFile.get(file);
+          if (!chunk || into.has(file)) return into;
+          into.add(file);
+          chunk.viteMetadata?.importedCss.forEach((css) => into.add(css));
+          chunk.imports.forEach((next) => closure(next, into));
+          return into;
+        };
+        const loaded = entry ? closure(entry.fileName) : new Set<string>();
+        const routes: Record<string, string[]> = {};
+        for (const chunk of chunks) {
+          const source = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/src\/(pages\/.+)\.vue$/)?.[1];
+          if (chunk.isDynamicEntry && source) routes[source] = [...closure(chunk.fileName)].filter((file) => !loaded.has(file));
+        }
+        const script =
+          `(function(){var m=${JSON.stringify(routes)};var r=(/^#\\/([^?]*)/.exec(location.hash)||[])[1]||'pages/splash/splash';` +
+          `(m[r]||[]).forEach(function(f){var l=document.createElement('link');var css=/\\.css$/.test(f);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f;document.head.appendChild(l)})})()`;
+        // Ahead of the stylesheet (a script after it would wait for it before it runs), behind the meta tags.
+        return html.replace('<link rel="stylesheet"', `<script>${script}</script>\n    <link rel="stylesheet"`);
+      },
+    },
+  };
+}
+
+/** Writes brotli and gzip copies of the text files beside them, for the server to send as they are. */
+function precompress(): Plugin {
+  let outDir = '';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!/\.(js|css|html|svg|json|woff2?)$/.test(file) || file.includes('.vite')) continue;
+        const content = readFileSync(file);
+        if (content.length < 1024) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(content, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
   // The signing prefix and secret live in the root .env, shared with the server.
   const env = loadEnv(mode, root, ['SIGN_', 'VITE_']);
   return {
-    base: '/vorn-rmt-h5/',
+    base,
     envDir: root,
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload(), precompress()],
+    resolve: {
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // Pinia's bundler build keeps its devtools and diagnostics code in production (it cannot be
+        // shaken off); its own production build is the same store without them, a tenth the size.
+        ...(command === 'build' ? [{ find: /^pinia$/, replacement: fileURLToPath(new URL('../node_modules/pinia/dist/pinia.esm-browser.prod.js', import.meta.url)) }] : []),
+      ],
+    },
     define: {
       __SIGN_PREFIX__: JSON.stringify(env.SIGN_PREFIX ?? ''),
       __SIGN_SECRET__: JSON.stringify(env.SIGN_SECRET ?? ''),
+      // Every component (ours and Vant's) is written with setup; the build leaves out Vue's options API.
+      ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     },
     build: { manifest: true, outDir: 'dist', assetsInlineLimit: 2048 },
     server: {

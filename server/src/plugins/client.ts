@@ -9,13 +9,19 @@ import type { Settings } from '../settings.ts';
 export const CLIENT_BASE = '/vorn-rmt-h5/';
 
 function cacheHeaders(res: SetHeadersResponse, path: string): void {
+  // The same name answers brotli, gzip or plain bytes, by the request's Accept-Encoding.
+  res.setHeader('vary', 'Accept-Encoding');
   // Hashed build output never changes under its name; the page that names it must always be fresh.
   if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable');
-  else if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+  else if (/\.html(\.br|\.gz)?$/.test(path)) res.setHeader('cache-control', 'no-cache');
   else res.setHeader('cache-control', 'public, max-age=86400');
 }
 
-/** The built client under /vorn-rmt-h5/ (compressed text assets), and / sending visitors there. */
+/**
+ * The built client under /vorn-rmt-h5/, and / sending visitors there. Text files go out as the
+ * brotli or gzip copies the build wrote beside them (smaller than compressing on each request,
+ * and free); files without such a copy are compressed on the fly.
+ */
 export async function registerClient(app: FastifyInstance, settings: Settings): Promise<void> {
   app.get('/', (_request, reply) => reply.redirect(CLIENT_BASE));
   app.get(CLIENT_BASE.slice(0, -1), (_request, reply) => reply.redirect(CLIENT_BASE));
@@ -34,6 +40,7 @@ export async function registerClient(app: FastifyInstance, settings: Settings): 
       root: settings.clientDir,
       prefix: CLIENT_BASE,
       decorateReply: false,
+      preCompressed: true,
       cacheControl: false,
       setHeaders: cacheHeaders,
     });
