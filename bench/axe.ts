@@ -10,6 +10,8 @@ export interface AxeNode {
   /** the element is drawn by a Vant component */
   vant: boolean;
   html: string;
+  /** what is wrong, in short (for contrast: the colours and their ratio) */
+  detail: string;
 }
 
 export interface AxeViolation {
@@ -41,7 +43,7 @@ declare global {
 async function audit(page: Page): Promise<AxeViolation[]> {
   await page.addScriptTag({ content: axe.source });
   return page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const result = await window.axe.run(document, { resultTypes: ['violations'], elementRef: true });
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({
@@ -49,10 +51,15 @@ async function audit(page: Page): Promise<AxeViolation[]> {
         impact: String(violation.impact),
         help: violation.help,
         nodes: violation.nodes.map((node) => {
-          const target = node.target.map(String).join(' ');
-          const element = document.querySelector(String(node.target[node.target.length - 1]));
+          const element = node.element;
           const vant = !!element && [...element.classList].some((name) => name.startsWith('van-'));
-          return { target, vant, html: node.html.slice(0, 160) };
+          const contrast = node.any.find((check) => check.id === 'color-contrast')?.data as
+            | { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string }
+            | undefined;
+          const detail = contrast
+            ? `${contrast.fgColor} on ${contrast.bgColor}, ${contrast.contrastRatio}:1 (needs ${contrast.expectedContrastRatio})`
+            : (node.failureSummary ?? '').split('\n').slice(1, 2).join('').trim();
+          return { target: node.target.map(String).join(' '), vant, html: node.html.slice(0, 160), detail };
         }),
       }));
   });

@@ -2,7 +2,7 @@
 // of each module on it, all signed and with a session. One such loop is what a resident opening
 // the app costs the server, so it is measured in loops per second.
 import type autocannon from 'autocannon';
-import { signedGet, signedGetHeaders, type Signer } from './sign.ts';
+import { presignedGets, signedGet, type Signer } from './sign.ts';
 
 const PAGE_PATH = '/api/rmt/resident/homepage/manage/page';
 const ENTRIES_PATH = '/api/rmt/resident/homepage/manage/manuscriptListByTypeId';
@@ -36,13 +36,16 @@ const pathOf = (path: string, query: Record<string, string>) => `${path}?${new U
 /**
  * One loop as a request sequence of each connection: the page, then one entries request per module
  * id that this page answered (the ids found beforehand stand in until the first answer arrives).
+ * `loops` is how many loops to sign ahead.
  */
-export function homeLoopRequests(signer: Signer, loop: HomeLoop): autocannon.Request[] {
+export function homeLoopRequests(signer: Signer, loop: HomeLoop, loops: number): autocannon.Request[] {
   const pageQuery = { typesetType: loop.typesetType, pageNum: '1', pageSize: PAGE_SIZE };
+  const pageHeaders = presignedGets(signer, pageQuery, loops);
+  const entryHeaders = new Map(loop.moduleIds.map((id) => [id, presignedGets(signer, { typeSetId: String(id) }, loops)]));
   const page: autocannon.Request = {
     method: 'GET',
     path: pathOf(PAGE_PATH, pageQuery),
-    setupRequest: (request) => ({ ...request, headers: signedGetHeaders(signer, pageQuery) }),
+    setupRequest: (request) => ({ ...request, headers: pageHeaders() }),
     onResponse: (_status, body, context) => {
       const answer = JSON.parse(body) as { data?: { list?: { id: number }[] } };
       (context as LoopContext).moduleIds = answer.data?.list?.map((module) => module.id) ?? loop.moduleIds;
@@ -51,9 +54,10 @@ export function homeLoopRequests(signer: Signer, loop: HomeLoop): autocannon.Req
   const entries = loop.moduleIds.map((fallback, index): autocannon.Request => ({
     method: 'GET',
     setupRequest: (request, context) => {
-      const ids = (context as LoopContext).moduleIds ?? loop.moduleIds;
-      const query = { typeSetId: String(ids[index] ?? fallback) };
-      return { ...request, path: pathOf(ENTRIES_PATH, query), headers: signedGetHeaders(signer, query) };
+      const id = ((context as LoopContext).moduleIds ?? loop.moduleIds)[index] ?? fallback;
+      const query = { typeSetId: String(id) };
+      const headers = entryHeaders.get(id) ?? presignedGets(signer, query, 0);
+      return { ...request, path: pathOf(ENTRIES_PATH, query), headers: headers() };
     },
   }));
   return [page, ...entries];

@@ -87,7 +87,7 @@ if (violations.length > 0) {
   console.log('\naxe-core serious and critical violations:');
   for (const violation of violations) {
     console.log(`  ${violation.screen}: ${violation.id} (${violation.impact}) ${violation.help}`);
-    for (const node of violation.nodes) console.log(`    ${node.vant ? '[Vant]' : '[own] '} ${node.target}`);
+    for (const node of violation.nodes) console.log(`    ${node.vant ? '[Vant]' : '[own] '} ${node.target}: ${node.detail}`);
   }
 }
 

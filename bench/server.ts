@@ -13,7 +13,7 @@ import { issueToken, Lifetime } from '../server/src/auth/tokens.ts';
 import { touristOf } from '../server/src/auth/users.ts';
 import type { Settings } from '../server/src/settings.ts';
 import { discoverHomeLoop, homeLoopRequests } from './homeModules.ts';
-import { signedGetHeaders, type Signer } from './sign.ts';
+import { presignedGets, type Signer } from './sign.ts';
 import { serveUntilStopped, startWorker } from './worker.ts';
 
 export interface ServerFigure {
@@ -27,8 +27,13 @@ export interface ServerFigure {
   homeRatio: number;
 }
 
-const DURATION_S = 5;
+const DURATION_S = 3;
 const WARM_UP_S = 1;
+// The machine is shared: the loads take turns over a few rounds and each keeps its best round,
+// so that a burst of other work during one round does not decide the ratio.
+const ROUNDS = 3;
+/** Requests signed before the loads start: more than the fastest server answers in all rounds. */
+const SIGNED_AHEAD = 200_000;
 const CONNECTIONS = 10;
 const LIST_PATH = '/api/rmt/resident/sys/dict/list';
 const LIST_QUERY = { parentCode: 'rm_put_tv' };
@@ -84,26 +89,30 @@ function load(options: autocannon.Options, duration = DURATION_S): Promise<numbe
   });
 }
 
-/** Runs the three loads, about 5 s each, and answers their rates and their ratios to the bare route. */
+/** Runs the three loads in turn (about 30 s in all) and answers their best rates and their ratios to the bare route. */
 export async function benchServer(): Promise<ServerFigure> {
   const { ready, stop } = await startWorker<Ready>(import.meta.url);
   try {
     const origin = `http://127.0.0.1:${ready.apiPort}`;
     const query = new URLSearchParams(LIST_QUERY).toString();
+    const listHeaders = presignedGets(ready, LIST_QUERY, SIGNED_AHEAD);
     const list: autocannon.Options = {
       url: origin,
-      requests: [{ method: 'GET', path: `${LIST_PATH}?${query}`, setupRequest: (request) => ({ ...request, headers: signedGetHeaders(ready, LIST_QUERY) }) }],
+      requests: [{ method: 'GET', path: `${LIST_PATH}?${query}`, setupRequest: (request) => ({ ...request, headers: listHeaders() }) }],
     };
     const loop = await discoverHomeLoop(origin, ready);
-    const home: autocannon.Options = { url: origin, requests: homeLoopRequests(ready, loop) };
+    const home: autocannon.Options = { url: origin, requests: homeLoopRequests(ready, loop, SIGNED_AHEAD / 10) };
     const bare: autocannon.Options = { url: `http://127.0.0.1:${ready.barePort}/bare` };
     // A short first round lets the servers warm up before they are measured.
     await load(list, WARM_UP_S);
     await load(home, WARM_UP_S);
     await load(bare, WARM_UP_S);
-    const listRps = await load(list);
-    const homeRps = await load(home);
-    const bareRps = await load(bare);
+    let [listRps, homeRps, bareRps] = [0, 0, 0];
+    for (let round = 0; round < ROUNDS; round++) {
+      listRps = Math.max(listRps, await load(list));
+      homeRps = Math.max(homeRps, await load(home));
+      bareRps = Math.max(bareRps, await load(bare));
+    }
     const perLoop = loop.moduleIds.length + 1;
     const homeLoopsPerS = homeRps / perLoop;
     return { listRps, bareRps, ratio: listRps / bareRps, homeLoopsPerS, homeLoopRequests: perLoop, homeRatio: homeLoopsPerS / bareRps };

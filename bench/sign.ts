@@ -30,3 +30,13 @@ export async function signedGet<T>(origin: string, signer: Signer, path: string,
   if (envelope.code !== '00') throw new Error(`${path}: ${envelope.code} ${envelope.message}`);
   return envelope.data;
 }
+
+/**
+ * Signed header sets made ahead of a load, one per request (each needs its own nonce), so that
+ * signing does not slow the load generator while it measures. Signs on the spot once they run out.
+ */
+export function presignedGets(signer: Signer, query: Record<string, string>, count: number): () => Record<string, string> {
+  const pool = Array.from({ length: count }, () => signedGetHeaders(signer, query));
+  let next = 0;
+  return () => pool[next++] ?? signedGetHeaders(signer, query);
+}

@@ -1,5 +1,6 @@
 // The site under measurement: the real content server on a fresh seeded in-memory database,
-// serving the production build of the client, signed with the root .env's pair as the build is.
+// serving the production build of the client (app/dist, or CLIENT_DIR when set), signed with the
+// root .env's pair as the build is.
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { isMainThread } from 'node:worker_threads';
@@ -23,12 +24,6 @@ export interface Site {
 }
 
 const ARTICLE_ID = 1;
-
-/** The client build the site serves: app/dist, or CLIENT_DIR (from the repository root) when set. */
-export function clientDirOf(env = process.env): string {
-  loadEnvFile();
-  return loadSettings(env).clientDir;
-}
 
 async function serve(): Promise<void> {
   loadEnvFile();
