@@ -1,6 +1,7 @@
 // The journeys' world: a real content server on a free loopback port with a fresh seeded
 // database, serving the production build of the app, and a phone-sized Chromium page on it.
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildApp } from '../server/src/app.ts';
 import { loadEnvFile, loadSettings, type Settings } from '../server/src/settings.ts';
@@ -10,6 +11,8 @@ export interface RunningServer {
   /** e.g. http://127.0.0.1:41234 */
   origin: string;
   settings: Settings;
+  /** the running app: journeys reach its database (app.db) to set up content */
+  app: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -27,7 +30,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const app = await buildApp(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${port}`, settings, close: () => app.close() };
+  return { origin: `http://127.0.0.1:${port}`, settings, app, close: () => app.close() };
 }
 
 export interface Phone {
