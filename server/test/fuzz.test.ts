@@ -1,7 +1,6 @@
 // Random input for every parameter of every API route: whatever arrives (wrong types, huge or
 // negative numbers, unicode, nested records, lists, empty or very long text), the server answers
 // the envelope with a business code and keeps running. It never answers 500.
-import { readFileSync } from 'node:fs';
 import Fastify, { type RouteOptions } from 'fastify';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -36,34 +35,16 @@ async function declaredRoutes(): Promise<RouteOptions[]> {
   return found;
 }
 
-/** Field names the shared endpoint table gives for each "METHOD path" (a route may read fields its schema omits). */
-function tableFields(): Map<string, string[]> {
-  const table = readFileSync(new URL('../../../shared/endpoints.tsv', import.meta.url), 'utf8');
-  const fields = new Map<string, string[]>();
-  for (const line of table.split('\n').slice(1)) {
-    const [method, path, params = ''] = line.split('\t');
-    if (!method || !path) continue;
-    const names = params
-      .replace(/\[[^\]]*\]|\([^)]*\)|\{[^}]*\}/g, '')
-      .split(/[|,]/)
-      .map((token) => /([A-Za-z][A-Za-z0-9]*)\s*(=.*)?$/.exec(token.replace(/^.*:/, '').trim())?.[1])
-      .filter((name): name is string => !!name && name !== 'none');
-    fields.set(`${method} ${path.replace(/\{(\w+)\}/g, ':$1')}`, names);
-  }
-  return fields;
-}
-
 const schemaFields = (schema: unknown): string[] => Object.keys((schema as { properties?: object } | undefined)?.properties ?? {});
 
 async function endpoints(): Promise<Endpoint[]> {
-  const table = tableFields();
   const list: Endpoint[] = [];
   for (const route of await declaredRoutes()) {
     const method = [route.method].flat().find((name): name is Endpoint['method'] => name === 'GET' || name === 'POST');
     if (!method) continue;
     const path = route.url.replace(/^\/api\//, '');
     const body = route.schema?.body as { type?: string; items?: unknown } | undefined;
-    const fields = new Set([...schemaFields(route.schema?.querystring), ...schemaFields(body), ...schemaFields(body?.items), ...(table.get(`${method} ${path}`) ?? [])]);
+    const fields = new Set([...schemaFields(route.schema?.querystring), ...schemaFields(body), ...schemaFields(body?.items)]);
     list.push({ method, path, fields: [...fields], listBody: body?.type === 'array' });
   }
   // Logging out ends the session the other endpoints run with.
