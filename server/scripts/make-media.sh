@@ -20,6 +20,9 @@
 #   server/media/history/    5 old newspaper pages 600x800     h-01..05.jpg
 #   server/media/magazine/   3 magazine covers 600x800         m-01..03.jpg
 #   server/media/banner/     2 carousel banners 750x300        b-01..02.jpg
+#   */thumb/                 small copies for list thumbnails  cover/thumb/news-*.jpg 246x138,
+#                            video/thumb/cover-l-*.jpg 246x138, special/thumb/sp-*.jpg 345x150,
+#                            magazine/thumb/, history/thumb/ 180x240
 #   server/media/live/       2 HLS streams (2 s segments)      live-1/, live-2/index.m3u8
 #                            2 replays 640x360                 replay/r-01..02.mp4
 #   server/media/audio/      5 spoken news + their texts       voice/voice-01..05.{mp3,txt}
@@ -107,6 +110,15 @@ chv() { # COLOUR CH
 }
 
 jpg() { local out=$1; shift; ff "$@" -frames:v 1 -pix_fmt yuvj420p -q:v 6 "$out"; }
+
+# A list thumbnail of a finished picture: same framing, scaled down, a little more compressed.
+# The client knows these by their rule (<folder>/thumb/<name>) and their widths.
+thumb() { # SRC W H
+  local dir name
+  dir=$(dirname "$1") name=$(basename "$1")
+  mkdir -p "$dir/thumb"
+  ff -i "$1" -vf "scale=$2:$3:flags=lanczos" -frames:v 1 -pix_fmt yuvj420p -q:v 8 "$dir/thumb/$name"
+}
 png() { local out=$1; shift; ff "$@" -frames:v 1 -compression_level 9 -pred mixed "$out"; }
 
 # Title font size: as large as fits, capped by the picture height.
@@ -694,6 +706,12 @@ run app_empty
 run app_logo "$STATIC/logo.png" 192 "沐岚" 4
 run app_logo "$STATIC/favicon.png" 32 "沐" 8
 run app_play
+
+wait
+# Thumbnails are scaled from the finished pictures, so they come once those are written.
+for f in "$MEDIA"/cover/news-*.jpg "$MEDIA"/video/cover-l-*.jpg; do run thumb "$f" 246 138; done
+for f in "$MEDIA"/special/sp-*.jpg; do run thumb "$f" 345 150; done
+for f in "$MEDIA"/magazine/m-*.jpg "$MEDIA"/history/h-*.jpg; do run thumb "$f" 180 240; done
 
 wait
 if [[ -e $WORK/failed ]]; then

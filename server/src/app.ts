@@ -1,6 +1,8 @@
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { SmsCodes } from './auth/smsCodes.ts';
 import { httpWechatGateway, type WechatGateway } from './auth/wechat.ts';
+import { AnswerCache, COMPRESS_THRESHOLD, registerAnswerCache } from './lib/answerCache.ts';
 import { Code, failure } from './lib/envelope.ts';
 import { queryRecord } from './lib/query.ts';
 import { registerClient } from './plugins/client.ts';
@@ -37,7 +39,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   try {
     registerEnvelope(app);
-    await registerDb(app, settings);
+    const answers = new AnswerCache();
+    await registerDb(app, settings, { onWrite: (table) => answers.written(table) });
     app.decorate('settings', settings);
     app.decorate('smsCodes', new SmsCodes());
     app.decorate('wechat', options.wechat !== undefined ? options.wechat : settings.wechat && httpWechatGateway(settings.wechat));
@@ -49,7 +52,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     registerSignature(app, settings);
     registerSession(app, app.db);
     await registerMedia(app, settings);
-    await registerRoutes(app);
+    registerAnswerCache(app, answers);
+    // API answers of 1 KB and more go out compressed when the client accepts it.
+    await app.register(async (api) => {
+      await api.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
+      await registerRoutes(api);
+    });
     await registerClient(app, settings);
     await app.ready();
   } catch (error) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { purgeExpiredTokens } from '../auth/tokens.ts';
-import { openDatabase, type Database } from '../db/index.ts';
+import { openDatabase, type Database, type DatabaseOptions } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 
 declare module 'fastify' {
@@ -10,8 +10,8 @@ declare module 'fastify' {
 }
 
 /** Opens the database (migrated and seeded) as `app.db`, closed with the app. */
-export async function registerDb(app: FastifyInstance, settings: Settings): Promise<void> {
-  const db = await openDatabase(settings.databaseFile);
+export async function registerDb(app: FastifyInstance, settings: Settings, options: DatabaseOptions = {}): Promise<void> {
+  const db = await openDatabase(settings.databaseFile, options);
   await purgeExpiredTokens(db);
   app.decorate('db', db);
   app.addHook('onClose', async () => {

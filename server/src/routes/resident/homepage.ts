@@ -82,18 +82,28 @@ async function listedEntries(db: Database, typesetId: number) {
   });
 }
 
+// Every answer here is the same for every resident (no per-user flags), so each names the tables
+// it reads and may be answered from the answer cache.
+const DICT = { auth: 'session', sharedAnswer: { tables: ['sys_dict'] } } as const;
+const MODULES = { auth: 'session', sharedAnswer: { tables: ['typeset_module'] } } as const;
+const ENTRIES = {
+  auth: 'session',
+  sharedAnswer: { tables: ['typeset_module', 'typeset_entry', 'manuscript', 'topic', 'news_column', 'carousel_group', 'carousel_item'] },
+} as const;
+const SERVICES = { auth: 'session', sharedAnswer: { tables: ['service'] } } as const;
+
 /** rmt/resident/homepage/manage: the typeset modules of the home tabs, their entries and the two enumerations; rmt/resident/service/base: the city services. */
 export const homepageRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/rmt/resident/homepage/manage/getTypeSetTypeEnum', { config: { auth: 'session' } }, async () => ok(await codeToName(app.db, TypesetDict.tabs)));
+  app.get('/rmt/resident/homepage/manage/getTypeSetTypeEnum', { config: DICT }, async () => ok(await codeToName(app.db, TypesetDict.tabs)));
 
-  app.get('/rmt/resident/homepage/manage/getRecommendedPositionTypeEnum', { config: { auth: 'session' } }, async () =>
+  app.get('/rmt/resident/homepage/manage/getRecommendedPositionTypeEnum', { config: DICT }, async () =>
     ok(await codeToName(app.db, TypesetDict.kinds)),
   );
 
   // Modules without entries are answered too: the client leaves them out but counts them in total.
   app.get<{ Querystring: PageQuery & { typesetType: string } }>(
     '/rmt/resident/homepage/manage/page',
-    { config: { auth: 'session' }, schema: { querystring: object({ typesetType: text(32, 1), ...pageQuerySchema }, ['typesetType']) } },
+    { config: MODULES, schema: { querystring: object({ typesetType: text(32, 1), ...pageQuerySchema }, ['typesetType']) } },
     async (request) => {
       const query = app.db
         .selectFrom('typeset_module')
@@ -108,7 +118,7 @@ export const homepageRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { typeSetId: number } }>(
     '/rmt/resident/homepage/manage/manuscriptListByTypeId',
-    { config: { auth: 'session' }, schema: { querystring: object({ typeSetId: id }, ['typeSetId']) } },
+    { config: ENTRIES, schema: { querystring: object({ typeSetId: id }, ['typeSetId']) } },
     async (request) => {
       const module = await app.db
         .selectFrom('typeset_module')
@@ -123,7 +133,7 @@ export const homepageRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/rmt/resident/service/base/list', { config: { auth: 'session' } }, async () =>
+  app.get('/rmt/resident/service/base/list', { config: SERVICES }, async () =>
     ok(
       await app.db
         .selectFrom('service')

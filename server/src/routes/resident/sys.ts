@@ -15,7 +15,7 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** rmt/resident/sys: the update check and the data dictionary. Both run before any session exists. */
+/** rmt/resident/sys: the update check and the data dictionary. Both run before any session exists; the dictionary is the same for everyone and answered from the answer cache. */
 export const sysRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { versionNo: string } }>(
     '/rmt/resident/sys/appVersion/getUpdate',
@@ -40,7 +40,7 @@ export const sysRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { parentCode: string } }>(
     '/rmt/resident/sys/dict/list',
-    { config: { auth: 'none' }, schema: { querystring: object({ parentCode: text(64, 1) }, ['parentCode']) } },
+    { config: { auth: 'none', sharedAnswer: { tables: ['sys_dict'] } }, schema: { querystring: object({ parentCode: text(64, 1) }, ['parentCode']) } },
     async (request) =>
       ok(
         await app.db
