@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import md5 from 'blueimp-md5';
 import { device, logger } from '@/platform';
 import { settings } from '@/settings';
 import { useUserStore } from '@/store/userStore';

@@ -19,6 +19,7 @@ it('opens on demand and shares the H5 link of its holder\'s route and query, sta
   });
   expect(document.body.textContent).not.toContain('分享到');
   (panel.vm as unknown as { open: () => void }).open();
+  await vi.dynamicImportSettled();
   await flushPromises();
   expect(document.body.textContent).toContain('分享到');
 

@@ -97,6 +97,8 @@ describe('input bar', () => {
     vi.useFakeTimers();
     const wrapper = bar({}, { showOperateFlag: false });
     await wrapper.get('.input-bar__pill').trigger('click');
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const textarea = wrapper.get('textarea');
     expect(textarea.attributes()).toMatchObject({ placeholder: '发表你的观点', enterkeyhint: 'send' });
     vi.advanceTimersByTime(100);

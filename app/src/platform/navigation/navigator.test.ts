@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, ref, type Component } from 'vue';
 import type { ScreenDef, TabBarItem } from '@/pages';
 import { events } from '../index';
@@ -229,7 +229,7 @@ describe('opening the app', () => {
   ])('shows %s', async (_case, screens, opened) => {
     const host = await start(screens, 'pages/splash/splash');
     if (opened) expect(top().attributes('data-route')).toBe(opened);
-    else expect(host.text()).toContain('暂无页面');
+    else await vi.waitFor(() => expect(host.text()).toContain('暂无页面'));
   });
 
   it('opens the entry screen, with a toast, when a deep link names an unknown route', async () => {

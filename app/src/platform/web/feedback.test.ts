@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
+import { showDialog } from 'vant/es/dialog';
 import { createWebFeedback } from './feedback';
 
-vi.mock('vant', () => ({ showDialog: vi.fn(), showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
+vi.mock('vant', () => ({ showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }));
+vi.mock('vant/es/dialog', () => ({ showDialog: vi.fn() }));
 vi.mock('vant/es/dialog/style', () => ({}));
 vi.mock('vant/es/toast/style', () => ({}));
 
@@ -39,12 +41,13 @@ describe('modal dialogs', () => {
     const feedback = createWebFeedback();
     const first = feedback.showModal({ title: '提示', content: '登录过期是否重新登录?' });
     const second = feedback.showModal({ title: '更新提示', confirmText: '立即更新', showCancel: false });
-    await Promise.resolve();
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalled());
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(showDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '登录过期是否重新登录?', confirmButtonText: '确定', cancelButtonText: '取消', showCancelButton: true }));
 
     answers[0](false);
     await expect(first).resolves.toEqual({ confirm: false, cancel: true });
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(2));
     expect(showDialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: '更新提示', confirmButtonText: '立即更新', showCancelButton: false }));
     answers[1](true);
     await expect(second).resolves.toEqual({ confirm: true, cancel: false });

@@ -1,7 +1,9 @@
-import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/dialog/style';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import type { Feedback, ModalResult } from '../contract';
+
+// Few visits ever show a modal: the dialog and its styles load with the first one.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog.showDialog);
 
 /** Modal dialogs, toasts and the loading indicator drawn with Vant. */
 export function createWebFeedback(): Feedback {
@@ -18,21 +20,24 @@ export function createWebFeedback(): Feedback {
 
   return {
     showModal(options) {
-      const result = modals.then(
-        (): Promise<ModalResult> =>
-          showDialog({
-            title: options.title ?? '',
-            message: options.content ?? '',
-            confirmButtonText: options.confirmText ?? '确定',
-            cancelButtonText: options.cancelText ?? '取消',
-            showCancelButton: options.showCancel ?? true,
-            // A native dialog outlives navigation; closing it on Back would leave its answer pending.
-            closeOnPopstate: false,
-          }).then(
-            () => ({ confirm: true, cancel: false }),
-            () => ({ confirm: false, cancel: true }),
-          ),
-      );
+      const result = modals.then(async (): Promise<ModalResult> => {
+        const cancelled = { confirm: false, cancel: true };
+        // Without its code (the network is gone) the modal counts as dismissed.
+        const showDialog = await loadDialog().catch(() => null);
+        if (!showDialog) return cancelled;
+        return showDialog({
+          title: options.title ?? '',
+          message: options.content ?? '',
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          showCancelButton: options.showCancel ?? true,
+          // A native dialog outlives navigation; closing it on Back would leave its answer pending.
+          closeOnPopstate: false,
+        }).then(
+          () => ({ confirm: true, cancel: false }),
+          () => cancelled,
+        );
+      });
       modals = result;
       return result;
     },

@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import type { CommentRecord } from '@/api/comment';
 import type { HttpRequest } from '@/platform';
@@ -38,6 +38,8 @@ const screen = () => (wrapper as VueWrapper).get('section[data-route="pages/inde
 
 async function comment(text: string) {
   await screen().get('.input-bar__pill').trigger('click');
+  await vi.dynamicImportSettled();
+  await flushPromises();
   await screen().get('textarea').setValue(text);
   await screen().get('.input-bar__send button').trigger('click');
   await flushPromises();

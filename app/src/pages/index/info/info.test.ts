@@ -6,6 +6,7 @@ import type { ManuscriptRecord } from '@/api/article';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, type FakeCall, type FakePlatform } from '@/platform/fake';
 import { createScreenHost, navigateBack, navigateTo } from '@/platform/navigation';
+import { afterNextPaint } from '@/platform/paint';
 import type { ScreenDef } from '@/pages';
 import { audioLengthText } from './useArticleAudio';
 import KeyPoints from './components/KeyPoints.vue';
@@ -73,6 +74,8 @@ async function open(query: string) {
   await navigateTo(`/pages/index/info/info?${query}`);
   await vi.dynamicImportSettled();
   await flushPromises();
+  await afterNextPaint();
+  await flushPromises();
 }
 const screen = () => (wrapper as VueWrapper).get('section[data-route="pages/index/info/info"]');
 
@@ -95,13 +98,14 @@ describe('article screen', () => {
   it('loads an article, its flags, key points and spoken version, and claims the reading points once after 5 s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await open('id=1&columnId=5&manuscriptType=1');
+    // The spoken version downloads last, once the body has been painted.
     expect(paths()).toEqual([
       'rmt/resident/access/log/save',
       'rmt/resident/manuscript/voice/getMp3ById',
       'rmt/resident/special/manage/getInfo',
-      'media:audio%2Fvoice%2Fvoice-01.mp3',
-      'rmt/resident/interact/manage/getInteractFlag',
       'rmt/resident/manuscript/keyPoints/list',
+      'rmt/resident/interact/manage/getInteractFlag',
+      'media:audio%2Fvoice%2Fvoice-01.mp3',
     ]);
     expect(dataOf('rmt/resident/special/manage/getInfo')).toEqual({ id: '1', columnId: '5', manuscriptType: 1 });
     expect(dataOf('rmt/resident/interact/manage/getInteractFlag')).toEqual({ userId: 7, relationId: '1', type: 1, typeId: '5' });
@@ -115,8 +119,9 @@ describe('article screen', () => {
     expect(text).not.toContain('此为临时链接');
     expect(screen().get('[aria-label="点赞"] .van-badge').text()).toBe('4');
 
-    // the listen bar waits for the audio's length
+    // the listen bar keeps its box while it waits for the audio's length
     expect(text).not.toContain('点击听新闻');
+    expect(screen().get('.article__listen').text()).toBe('');
     players[0].canplay?.(61);
     await flushPromises();
     const bar = screen().get('.article__listen');

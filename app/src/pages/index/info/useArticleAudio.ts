@@ -16,6 +16,8 @@ export function useArticleAudio() {
   let videoSrc: string | undefined;
   /** the length text; the listen bar shows once it is known */
   const duration = ref<string>();
+  /** an address is known and its download has not failed: the listen bar's box is kept for it */
+  const reserved = ref(false);
   const playFlag = ref(false);
   let player: AudioPlayer | null = null;
   let playerSrc: string | undefined;
@@ -24,26 +26,38 @@ export function useArticleAudio() {
     const audio = createAudio();
     audio.onCanplay((length) => (duration.value = audioLengthText(length)));
     audio.onEnded(() => (playFlag.value = false));
-    audio.onError(() => (playFlag.value = false));
+    audio.onError(() => {
+      playFlag.value = false;
+      // An audio that never became playable gives its box back.
+      if (!duration.value) reserved.value = false;
+    });
     audio.src = file;
     return audio;
   }
 
-  /** Downloads the audio and makes the player for it; a failed download leaves the bar hidden. */
-  async function prepare(address: string): Promise<void> {
+  /**
+   * Keeps the bar's box, downloads the audio once `start` has settled and makes the player for it;
+   * a failed download leaves the bar hidden.
+   */
+  async function prepare(address: string, start?: Promise<unknown>): Promise<void> {
     videoSrc = address;
     // Each visit fetches the audio's address again: a player that already holds it keeps playing.
     if (player && playerSrc === address) return;
-    let file: string;
+    reserved.value = true;
+    let file: string | undefined;
     try {
+      await start;
       const result = await http.download({ url: address });
-      if (result.status !== 200) return;
-      file = result.tempFilePath;
+      if (result.status === 200) file = result.tempFilePath;
     } catch {
-      return;
+      // left hidden below
     }
     // A newer address asked for meanwhile wins.
     if (videoSrc !== address) return;
+    if (file === undefined) {
+      reserved.value = false;
+      return;
+    }
     player?.destroy();
     playFlag.value = false;
     player = createPlayer(file);
@@ -65,5 +79,5 @@ export function useArticleAudio() {
     playFlag.value = false;
   }
 
-  return { duration, playFlag, prepare, toggle, dispose };
+  return { duration, reserved, playFlag, prepare, toggle, dispose };
 }
