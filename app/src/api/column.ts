@@ -1,12 +1,12 @@
 import { request, type Page } from '@/utils/request';
 
-/** A column, a row of rmt/resident/column/manage/page; with `columnType` 1 a special subject. */
+/** A column, a row of rmt/resident/column/manage/page; with `columnType` "1" (the server writes it as text) a special subject. */
 export interface Column {
   id: number;
   name: string | null;
   /** stored picture path */
   columnCover: string | null;
-  columnType?: number;
+  columnType?: string;
 }
 
 /** `useStatus` 1 asks for the columns in use only. */
