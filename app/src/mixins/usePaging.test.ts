@@ -36,16 +36,17 @@ describe('usePaging', () => {
     const paging = usePaging(fetchPage, { pageSize: 10, endRule: 'empty' });
 
     const first = paging.loadMore();
-    void paging.loadMore();
+    const skipped = paging.loadMore();
     expect(paging.status.value).toBe('loading');
     answers[0].resolve({ list: ['a'], total: 0 });
-    await first;
+    // Each load says whether a page came: the skipped one and the failed one did not.
+    expect([await first, await skipped]).toEqual([true, false]);
     expect(fetchPage).toHaveBeenCalledTimes(1);
     expect(paging.status.value).toBe('more');
 
     const failed = paging.loadMore();
     answers[1].reject({ type: 'networkError' });
-    await failed;
+    expect(await failed).toBe(false);
     expect(paging.list.value).toEqual(['a']);
     expect(paging.status.value).toBe('more');
 
@@ -73,7 +74,7 @@ describe('usePaging', () => {
     const stale = paging.reset();
     const fresh = paging.reset();
     slow.resolve({ list: ['old'], total: 1 });
-    await Promise.all([stale, fresh]);
+    expect(await Promise.all([stale, fresh])).toEqual([false, true]);
     expect(paging.list.value).toEqual(['fresh']);
     expect(paging.pageNum.value).toBe(2);
     expect(paging.finished.value).toBe(false);

@@ -29,29 +29,32 @@ export function usePaging<T>(
   // A reset makes any load still under way stale; its answer is dropped.
   let generation = 0;
 
-  async function load(page: number, replace: boolean): Promise<void> {
+  // Resolves true when a page arrived and was applied; false when it failed or was overtaken.
+  async function load(page: number, replace: boolean): Promise<boolean> {
     const mine = ++generation;
     loading.value = true;
     try {
       const { list: rows, total } = await fetchPage(page, options.pageSize);
-      if (mine !== generation) return;
+      if (mine !== generation) return false;
       list.value = replace ? rows : [...list.value, ...rows];
       pageNum.value = page + 1;
       // An empty page ends the list under either rule, so a wrong total cannot make it ask forever.
       finished.value = rows.length === 0 || (options.endRule === 'total' && list.value.length >= total);
+      return true;
     } catch {
       // The request client has told the user; what was held stays, and the next call retries.
+      return false;
     } finally {
       if (mine === generation) loading.value = false;
     }
   }
 
-  /** Appends the next page, unless a load is under way or the list has ended. */
-  const loadMore = (): Promise<void> =>
-    loading.value || finished.value ? Promise.resolve() : load(pageNum.value, false);
+  /** Appends the next page, unless a load is under way or the list has ended; true when a page came. */
+  const loadMore = (): Promise<boolean> =>
+    loading.value || finished.value ? Promise.resolve(false) : load(pageNum.value, false);
 
-  /** Loads page 1 and replaces the list with it, dropping any load under way. */
-  const reset = (): Promise<void> => load(1, true);
+  /** Loads page 1 and replaces the list with it, dropping any load under way; true when it came. */
+  const reset = (): Promise<boolean> => load(1, true);
 
   return { list, pageNum, loading, finished, status, loadMore, reset };
 }

@@ -31,7 +31,7 @@ export function useModuleTabList(
   const paging = usePaging<ManuscriptItem>(fetchPage, { pageSize: 50, endRule: 'total' });
   const { list, loading, finished } = paging;
 
-  async function fetchAndReport(load: () => Promise<void>): Promise<void> {
+  async function fetchAndReport(load: () => Promise<unknown>): Promise<void> {
     await load();
     await nextTick();
     report();
