@@ -1,38 +1,10 @@
 /**
- * The table of screens, the tab bar and the app-wide settings. Only built screens are listed: the
- * screen host answers a route missing here with a toast instead of opening it.
+ * The table of screens and the tab bar. Only built screens are listed: the screen host answers a
+ * route missing here with a toast instead of opening it.
  */
-import type { Component } from 'vue';
+import type { ScreenDef, TabBarItem } from '@/platform/navigation';
 
-export interface ScreenDef {
-  /** path without the leading slash, e.g. "pages/index/index" */
-  route: string;
-  /** title-bar text; empty for screens whose title is set when opened */
-  title: string;
-  /** standard: the host draws back arrow, title and share button; custom and none: nothing */
-  titleBar: 'standard' | 'custom' | 'none';
-  /** the title bar carries a share button that fires onNavigationBarButtonTap */
-  share?: boolean;
-  /** pull-down refresh is enabled */
-  refresh?: boolean;
-  /** px from the end at which onReachBottom fires (default 50) */
-  reachBottomDistance?: number;
-  /** position in the tab bar; set exactly for tab screens */
-  tabIndex?: number;
-  /** the back action leaves the app */
-  quits?: boolean;
-  /** id of the share sub-window declared beside this screen */
-  subWindow?: string;
-  component: () => Promise<{ default: Component }>;
-}
-
-export interface TabBarItem {
-  route: string;
-  text: string;
-  /** paths under public/, without the base */
-  icon: string;
-  selectedIcon: string;
-}
+export type { ScreenDef, TabBarItem };
 
 export const screens: ScreenDef[] = [
   { route: 'pages/splash/splash', title: '', titleBar: 'none', quits: true, component: () => import('./pages/splash/splash.vue') },
@@ -59,13 +31,3 @@ export const tabBar: TabBarItem[] = [
 
 /** The route whose component is the content of every share sub-window. */
 export const subWindowRoute = 'pages/webview/share/share';
-
-export const appSettings = {
-  name: '沐岚澄川融媒',
-  versionName: '10.0.9',
-  versionCode: 2026112601,
-  entryRoute: 'pages/splash/splash',
-  timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-} as const;
-
-export const listFooterTexts = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' } as const;

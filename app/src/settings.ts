@@ -1,5 +1,5 @@
 /**
- * Build-time settings. Addresses default to the embedded setup, where the content server serves the
+ * Build-time settings and the app's own settings. Addresses default to the embedded setup, where the content server serves the
  * app, the API and the media from one origin; a `VITE_…` variable in the root .env overrides each.
  * They are read on use, because the origin comes from the platform, which is installed at start.
  */
@@ -48,3 +48,15 @@ export const settings = {
 
 /** Address of a built-in picture under `public/`, e.g. staticUrl('static/01.png'). */
 export const staticUrl = (path: string): string => import.meta.env.BASE_URL + path;
+
+/** The app's name, version, entry screen and transfer time-outs (ms). */
+export const appSettings = {
+  name: '沐岚澄川融媒',
+  versionName: '10.0.9',
+  versionCode: 2026112601,
+  entryRoute: 'pages/splash/splash',
+  timeouts: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+} as const;
+
+/** The texts of the list footer, one per paging state. */
+export const listFooterTexts = { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' } as const;

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request';
+import { request } from './request';
 
 /** What a reader may do with an item and what others did with it: rmt/resident/interact/manage/getInteractFlag. */
 export type InteractFlags = {

@@ -1,5 +1,5 @@
 import type { ManuscriptRow } from '@/api/manuscript';
-import { request, type Page } from '@/utils/request';
+import { request, type Page } from './request';
 
 /** A channel ("澜屿号") as every channel list answers it. */
 export interface Channel {

@@ -1,4 +1,4 @@
-import { request, type Page } from '@/utils/request';
+import { request, type Page } from './request';
 
 /** A column, a row of rmt/resident/column/manage/page; with `columnType` "1" (the server writes it as text) a special subject. */
 export interface Column {

@@ -1,4 +1,4 @@
-import { request, type Page } from '@/utils/request';
+import { request, type Page } from './request';
 
 /** A comment as every comment list answers it. */
 export interface CommentRecord {

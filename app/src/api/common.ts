@@ -1,4 +1,4 @@
-import { request } from '@/utils/request';
+import { request } from './request';
 
 /** An entry of the data dictionary. */
 export interface DictEntry {

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request';
+import { request } from './request';
 
 /** Which manuscript holds an agreement. */
 export interface AgreementQuery {

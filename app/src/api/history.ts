@@ -1,4 +1,4 @@
-import { request, type Page } from '@/utils/request';
+import { request, type Page } from './request';
 
 /** A historical manuscript, a row of rmt/resident/manuscript/his/page. */
 export interface HistoryManuscript {

@@ -1,5 +1,5 @@
 import type { ManuscriptItem } from '@/api/manuscript';
-import { request, type Page } from '@/utils/request';
+import { request, type Page } from './request';
 
 /** The settings of a carousel group, carried by its first entry. */
 export interface CarouselSettings {

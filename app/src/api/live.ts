@@ -1,4 +1,4 @@
-import { request, type Page } from '@/utils/request';
+import { request, type Page } from './request';
 
 /** An announced live stream, from rmt/resident/live/list with `liveStatus` 1. */
 export interface LiveAnnouncement {

@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/store/userStore';
-import { request } from '@/utils/request';
+import { request } from './request';
 
 /** The `data` of the account logins: the login token, kept as wxToken and traded through the SSO exchange. */
 export interface LoginAnswer {

@@ -1,4 +1,4 @@
-import { request, type Page } from '@/utils/request';
+import { request, type Page } from './request';
 
 /** A row of every manuscript list, in the field names the list components read. */
 export interface ManuscriptItem {

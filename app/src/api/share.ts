@@ -1,4 +1,4 @@
-import { request } from '@/utils/request';
+import { request } from './request';
 
 /** What a live-stream or replay forward sends. */
 export interface ForwardById {

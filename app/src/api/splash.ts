@@ -1,4 +1,4 @@
-import { request } from '@/utils/request';
+import { request } from './request';
 
 /** A start-up advertisement, as the splash shows it. */
 export interface SplashAd {

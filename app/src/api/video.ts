@@ -1,5 +1,5 @@
 import type { ManuscriptRow } from '@/api/manuscript';
-import { request, type Page } from '@/utils/request';
+import { request, type Page } from './request';
 
 /** A video, a row of rmt/resident/video/basic/page: a manuscript row with its video. */
 export interface VideoRow extends ManuscriptRow {

@@ -1,4 +1,4 @@
-import { request } from '@/utils/request';
+import { request } from './request';
 
 /** An option of a vote question. */
 export interface VoteOption {

@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { openDocumentFn, processHTML } from '@/mixins/common';
+import { processHTML } from '@/mixins/common';
+import type { DownloadRequest } from '@/platform';
+import { installFakePlatform } from '@/platform/fake';
 import RichText from './RichText.vue';
-
-vi.mock('@/mixins/common', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/mixins/common')>()),
-  openDocumentFn: vi.fn(async () => undefined),
-}));
 
 const article = processHTML(
   '<h2>改造内容</h2><p>外墙保温、<strong>雨污分流</strong></p>' +
@@ -48,16 +45,20 @@ describe('rich text', () => {
     expect(body.textContent).toContain('正文');
   });
 
-  it('hands a tapped link to the document opener instead of following it', async () => {
+  it('opens a tapped link itself instead of following it: a document goes to the system, a page to the web page screen', async () => {
+    const fake = installFakePlatform();
+    fake.http = () => ({ status: 200, data: '' });
     const wrapper = await render(article);
     const [download, page] = wrapper.findAll('a');
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     download.element.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
     await page.trigger('click');
-    expect(vi.mocked(openDocumentFn).mock.calls).toEqual([
-      [`${location.origin}/media/doc/notice.txt`, '滨江路交通管制通告.txt', { href: `${location.origin}/media/doc/notice.txt`, download: true }],
-      ['https://www.mulan-rmt.example/news', '原文', { href: 'https://www.mulan-rmt.example/news', download: false }],
-    ]);
+    await flushPromises();
+    const downloads = fake.requests.map((call) => call.req as DownloadRequest).map(({ url, fileName }) => ({ url, fileName }));
+    expect(downloads).toEqual([{ url: `${location.origin}/media/doc/notice.txt`, fileName: '滨江路交通管制通告.txt' }]);
+    expect(fake.documents).toEqual([{ type: 'SYSTEM', filePath: '/storage/downloads/滨江路交通管制通告.txt' }]);
+    const data = { url: 'https://www.mulan-rmt.example/news', webLinkFlag: true };
+    expect(fake.navigations).toEqual([{ op: 'navigateTo', url: `/pages/webview/webview?data=${encodeURIComponent(JSON.stringify(data))}` }]);
   });
 });

@@ -6,13 +6,16 @@ import RelativeTime from './RelativeTime.vue';
 
 describe('ListFooter', () => {
   it.each([
-    ['more', false, '上拉显示更多'],
-    ['loading', false, '正在加载...'],
-    ['loading', true, '正在加载...'],
-    ['noMore', false, '没有更多数据了'],
-    ['noMore', true, null],
-  ] as const)('status %s (empty: %s) shows %s', (status, empty, text) => {
-    const footer = mount(ListFooter, { props: { status, empty } });
+    ['more', false, undefined, '上拉显示更多'],
+    ['loading', false, undefined, '正在加载...'],
+    ['loading', true, undefined, '正在加载...'],
+    ['noMore', false, undefined, '没有更多数据了'],
+    ['noMore', true, undefined, null],
+    ['more', false, ['loading', 'noMore'], null],
+    ['noMore', false, ['noMore'], '没有更多数据了'],
+    ['loading', true, ['noMore'], null],
+  ] as const)('status %s (empty: %s, drawn: %s) shows %s', (status, empty, states, text) => {
+    const footer = mount(ListFooter, { props: { status, empty, states } });
     expect(footer.text() || null).toBe(text);
   });
 });

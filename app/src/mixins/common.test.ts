@@ -1,9 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, UploadRequest } from '@/platform';
-import { openDocument } from '@/platform/document';
 import { installFakePlatform, type FakeCall, type FakePlatform, type FakeReply } from '@/platform/fake';
-import { navigateTo, redirectTo } from '@/platform/navigation';
+import { ignoreReported, isReported } from '@/api/request';
 import { useCommonStore } from '@/store/commonStore';
 import {
   getIsLogin,
@@ -18,9 +17,6 @@ import {
   useCommon,
 } from './common';
 
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined), redirectTo: vi.fn(async () => undefined) }));
-vi.mock('@/platform/document', () => ({ openDocument: vi.fn(async () => undefined) }));
-
 const ORIGIN = 'http://localhost:8080';
 const BASE = import.meta.env.BASE_URL;
 const ok: FakeReply = { status: 200, data: { code: '00', message: '', data: null } };
@@ -30,6 +26,8 @@ const calls = (kind: FakeCall['kind']) => fake.requests.filter((call) => call.ki
 const requests = () => calls('request') as HttpRequest[];
 const paths = () => requests().map((req) => req.url.slice(`${ORIGIN}/api/`.length));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The addresses of the screens opened with `op`, in order. */
+const opened = (op: 'navigateTo' | 'redirectTo') => fake.navigations.flatMap((call) => (call.op === op ? [call.url] : []));
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -136,16 +134,22 @@ describe('interactions', () => {
     expect(paths()).toHaveLength(1);
   });
 
-  it('never completes a failed interaction, without unhandled rejections', async () => {
+  it.each<[string, (common: ReturnType<typeof useCommon>) => Promise<unknown>]>([
+    ['likeFn', ({ likeFn }) => likeFn('default', 'like', { id: 1 })],
+    ['forwardFn', ({ forwardFn }) => forwardFn('default', { id: 1 })],
+    ['commentFn', ({ commentFn }) => commentFn('default', { id: 1 })],
+  ])('%s rejects a failed interaction with a failure already told to the resident', async (_name, interact) => {
     fake.http = () => ({ status: 200, data: { code: '500', message: '已点赞', data: null } });
-    const done = vi.fn();
-    const { likeFn, forwardFn, commentFn } = useCommon();
-    void likeFn('default', 'like', { id: 1 }).then(done);
-    void forwardFn('default', { id: 1 }).then(done);
-    void commentFn('default', { id: 1 }).then(done);
-    await flush();
-    expect(requests()).toHaveLength(3);
-    expect(done).not.toHaveBeenCalled();
+    const failure = await interact(useCommon()).then(() => 'completed', (err: unknown) => err);
+    expect(isReported(failure)).toBe(true);
+    expect(fake.toasts).toEqual([{ title: '已点赞', icon: 'none' }]);
+    await expect(Promise.reject(failure).catch(ignoreReported)).resolves.toBeUndefined();
+  });
+
+  it('ignoreReported passes on a failure nobody has told the resident about', async () => {
+    const fault = new TypeError('x is undefined');
+    expect(isReported(fault)).toBe(false);
+    await expect(Promise.reject(fault).catch(ignoreReported)).rejects.toBe(fault);
   });
 
   it('pageTracking posts the device id and the screen name', async () => {
@@ -181,7 +185,8 @@ describe('uploadSuccess', () => {
     ['an answer is not JSON', () => ({ status: 502, data: 'Bad Gateway' })],
   ])('fails with "上传失败，请重试" when %s', async (_name, second) => {
     answering({ 'blob:1': () => stored('up/1.jpg'), 'blob:2': second });
-    await expect(uploadSuccess({ tempFilePaths: ['blob:1', 'blob:2'] })).rejects.toBeDefined();
+    const failure = await uploadSuccess({ tempFilePaths: ['blob:1', 'blob:2'] }).then(() => 'completed', (err: unknown) => err);
+    expect(isReported(failure)).toBe(true);
     expect(fake.toasts).toEqual([{ title: '上传失败，请重试', icon: 'none' }]);
   });
 });
@@ -189,7 +194,7 @@ describe('uploadSuccess', () => {
 describe('opening pages and documents', () => {
   it('goToWeb opens the web page screen with url first, the other fields, then webLinkFlag', () => {
     goToWeb({ title: '通知', url: 'https://gov.example.cn/a?b=1', url2: 'x' });
-    const [url] = vi.mocked(navigateTo).mock.calls[0];
+    const [url] = opened('navigateTo');
     expect(url.startsWith('/pages/webview/webview?data=')).toBe(true);
     expect(decodeURIComponent(url.slice(url.indexOf('=') + 1))).toBe(
       '{"url":"https://gov.example.cn/a?b=1","title":"通知","url2":"x","webLinkFlag":true}',
@@ -203,7 +208,7 @@ describe('opening pages and documents', () => {
     ['/pages/mine/mine', '暂不支持打开该链接'],
   ])('goToWeb(%s) opens nothing and says %s', (url, toast) => {
     goToWeb({ url });
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(fake.navigations).toEqual([]);
     expect(fake.toasts).toEqual([{ title: toast, icon: 'none' }]);
   });
 
@@ -211,16 +216,15 @@ describe('opening pages and documents', () => {
     const next = vi.fn();
     getIsLogin(next, '/pages/index/info/info', { id: '12' });
     expect(next).not.toHaveBeenCalled();
-    expect(redirectTo).toHaveBeenCalledWith(
-      `/pages/loading/loading?url=%2Fpages%2Findex%2Finfo%2Finfo&params=${encodeURIComponent('{"id":"12"}')}`,
-    );
     getIsLogin(next, '/pages/index/topic/topic');
-    expect(redirectTo).toHaveBeenLastCalledWith('/pages/loading/loading?url=%2Fpages%2Findex%2Ftopic%2Ftopic&params=%7B%7D');
 
     fake.storage.set('userStore', '{}');
     getIsLogin(next, '/pages/index/info/info');
     expect(next).toHaveBeenCalledOnce();
-    expect(redirectTo).toHaveBeenCalledTimes(2);
+    expect(opened('redirectTo')).toEqual([
+      `/pages/loading/loading?url=%2Fpages%2Findex%2Finfo%2Finfo&params=${encodeURIComponent('{"id":"12"}')}`,
+      '/pages/loading/loading?url=%2Fpages%2Findex%2Ftopic%2Ftopic&params=%7B%7D',
+    ]);
     expect(fake.loadings).toEqual(Array(3).fill({ title: '加载中...', mask: true }));
     expect(fake.loading).toBeNull();
   });
@@ -230,10 +234,10 @@ describe('opening pages and documents', () => {
     expect(calls('download')).toEqual([expect.objectContaining({ url: `${ORIGIN}/media/doc.pdf`, fileName: '报告.pdf' })]);
     expect(fake.loadings).toEqual([{ title: '下载中...' }]);
     expect(fake.loading).toBeNull();
-    expect(openDocument).toHaveBeenCalledWith({ type: 'SYSTEM', filePath: '/storage/downloads/报告.pdf' });
+    expect(fake.documents).toEqual([{ type: 'SYSTEM', filePath: '/storage/downloads/报告.pdf' }]);
 
     await openDocumentFn(`${ORIGIN}/media/doc.pdf`, '报告.pdf', { href: `${ORIGIN}/media/doc.pdf`, download: 'true' });
-    expect(openDocument).toHaveBeenCalledTimes(2);
+    expect(fake.documents).toHaveLength(2);
   });
 
   it.each<[string, () => FakeReply]>([
@@ -244,13 +248,13 @@ describe('opening pages and documents', () => {
     await openDocumentFn(`${ORIGIN}/media/doc.pdf`, 'doc.pdf');
     expect(fake.counts.cancelDownloads).toBe(1);
     expect(fake.toasts).toEqual([{ title: '下载失败，请稍后重试', icon: 'none', mask: true }]);
-    expect(openDocument).not.toHaveBeenCalled();
+    expect(fake.documents).toEqual([]);
   });
 
   it('openDocumentFn opens a plain link in the web page screen', async () => {
     await openDocumentFn('https://gov.example.cn/x', '办事指南', { href: 'https://gov.example.cn/x' });
     expect(calls('download')).toEqual([]);
-    const [url] = vi.mocked(navigateTo).mock.calls[0];
+    const [url] = opened('navigateTo');
     expect(JSON.parse(decodeURIComponent(url.split('data=')[1]))).toEqual({ url: 'https://gov.example.cn/x', webLinkFlag: true });
   });
 });

@@ -4,12 +4,11 @@ import type { DictEntry, InteractionRecord } from '@/api/common';
 import { feedback, http, logger, storage } from '@/platform';
 import { openDocument } from '@/platform/document';
 import { navigateTo, redirectTo } from '@/platform/navigation';
-import { appSettings } from '@/pages';
-import { settings, staticUrl } from '@/settings';
+import { appSettings, settings, staticUrl } from '@/settings';
 import { useCommonStore } from '@/store/commonStore';
 import { hasSession } from '@/store/userStore';
-import { signHeaders } from '@/utils/getaway';
-import type { Envelope } from '@/utils/request';
+import { signHeaders } from '@/api/getaway';
+import { markReported, type Envelope } from '@/api/request';
 
 /** "default" for the manuscript endpoint, or another operation of the same kind to call instead. */
 export type Endpoint<D extends InteractionRecord> = 'default' | ((data: D) => Promise<Envelope<unknown>>);
@@ -22,13 +21,6 @@ export interface TappedLink {
 
 const SOURCE = 'mixins/common';
 const READ_SECONDS = 5;
-
-// Completes with the envelope on success only: on failure the user has been told, and the
-// caller's follow-up (raising a count, clearing an input) must not run.
-const onSuccess = <T>(call: Promise<T>): Promise<T> =>
-  new Promise((resolve) => {
-    call.then(resolve, () => undefined);
-  });
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -119,7 +111,7 @@ export function getIsLogin(next: () => void, route: string, query?: Record<strin
   feedback.hideLoading();
 }
 
-/** Uploads the chosen files in parallel; completes with their relative paths in selection order, fails when any upload fails. */
+/** Uploads the chosen files in parallel; completes with their relative paths in selection order, fails (reported) when any upload fails. */
 export async function uploadSuccess(selection: { tempFilePaths: string[] }): Promise<string[]> {
   const headers = { ...signHeaders({ method: 'post' }), 'Content-Type': 'multipart/form-data' };
   const uploadOne = async (filePath: string): Promise<string> => {
@@ -135,7 +127,7 @@ export async function uploadSuccess(selection: { tempFilePaths: string[] }): Pro
   } catch (err) {
     logger.error(SOURCE, '上传失败', err);
     feedback.showToast({ title: '上传失败，请重试', icon: 'none' });
-    throw err;
+    throw markReported(err);
   }
 }
 
@@ -188,22 +180,25 @@ export function useCommon() {
     }, 1000);
   };
 
-  /** Comments through the manuscript endpoint or `endpoint`, with the stored location; completes on success only. */
+  // An interaction that fails rejects, already told to the resident (isReported), so that the caller
+  // clears its busy state and skips its follow-up (raising a count, clearing an input) without a second toast.
+
+  /** Comments through the manuscript endpoint or `endpoint`, with the stored location. */
   const commentFn = <D extends InteractionRecord>(endpoint: Endpoint<D>, record: D): Promise<Envelope<unknown>> => {
     Object.assign(record, { location: storage.get('location') });
     const data = { ...record };
-    return onSuccess(endpoint === 'default' ? comment(data) : endpoint(data));
+    return endpoint === 'default' ? comment(data) : endpoint(data);
   };
 
-  /** Likes ("like") or collects (any other kind) through the manuscript endpoints or `endpoint`; completes on success only. */
+  /** Likes ("like") or collects (any other kind) through the manuscript endpoints or `endpoint`. */
   const likeFn = <D extends InteractionRecord>(endpoint: Endpoint<D>, kind: string, record: D): Promise<Envelope<unknown>> => {
-    if (endpoint !== 'default') return onSuccess(endpoint(record));
-    return onSuccess(kind === 'like' ? like(record) : collect(record));
+    if (endpoint !== 'default') return endpoint(record);
+    return kind === 'like' ? like(record) : collect(record);
   };
 
-  /** Counts a forward through the manuscript endpoint or `endpoint`; completes on success only. */
+  /** Counts a forward through the manuscript endpoint or `endpoint`. */
   const forwardFn = <D extends InteractionRecord>(endpoint: Endpoint<D>, record: D): Promise<Envelope<unknown>> =>
-    onSuccess(endpoint === 'default' ? forward(record) : endpoint(record));
+    endpoint === 'default' ? forward(record) : endpoint(record);
 
   return {
     timer,

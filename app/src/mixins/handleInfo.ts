@@ -1,21 +1,24 @@
+import type { Channel } from '@/api/channel';
 import { getChannelInfo, getInfo, getMagazine, type ManuscriptRecord } from '@/api/article';
+import { ManuscriptContentType, ManuscriptType } from '@/api/codes';
 import type { ManuscriptItem } from '@/api/manuscript';
 import { navigateTo } from '@/platform/navigation';
-import type { Envelope } from '@/utils/request';
+import type { Envelope } from '@/api/request';
 import { goToWeb } from './common';
 
 const ARTICLE = '/pages/index/info/info';
+const CHANNEL = '/pages/channel/channel';
 
 // Types whose screen loads the item itself, so nothing is fetched before opening it.
 const DIRECT: Record<number, string> = {
-  4: '/pages/index/video/info',
-  6: '/pages/mineSecondPage/moment/info',
-  9: '/pages/liveStream/replayInfo',
+  [ManuscriptType.video]: '/pages/index/video/info',
+  [ManuscriptType.moment]: '/pages/mineSecondPage/moment/info',
+  [ManuscriptType.replay]: '/pages/liveStream/replayInfo',
 };
 
 function fetchRecord(item: ManuscriptItem, type: number): Promise<Envelope<ManuscriptRecord | null>> {
-  if (type === 10) return getMagazine(item.id);
-  if (type === 3) return getChannelInfo({ channelId: item.channelId, manuscriptId: item.id });
+  if (type === ManuscriptType.issue) return getMagazine(item.id);
+  if (type === ManuscriptType.channel) return getChannelInfo({ channelId: item.channelId, manuscriptId: item.id });
   return getInfo({ id: item.id, columnId: item.columnId, manuscriptType: type });
 }
 
@@ -24,9 +27,9 @@ function articleRoute(item: ManuscriptItem, type: number): string | null {
   const id = item.id;
   const columnId = item.columnId ?? '';
   const channelId = item.channelId ?? '';
-  if (type === 1 || type === 2) return `${ARTICLE}?id=${id}&columnId=${columnId}&manuscriptType=${type}`;
-  if (type === 3) return `${ARTICLE}?id=${id}&columnId=${channelId}&manuscriptType=${type}&channelId=${channelId}`;
-  if (type === 10) return `${ARTICLE}?id=${id}&manuscriptType=${type}`;
+  if (type === ManuscriptType.article || type === ManuscriptType.news) return `${ARTICLE}?id=${id}&columnId=${columnId}&manuscriptType=${type}`;
+  if (type === ManuscriptType.channel) return `${ARTICLE}?id=${id}&columnId=${channelId}&manuscriptType=${type}&channelId=${channelId}`;
+  if (type === ManuscriptType.issue) return `${ARTICLE}?id=${id}&manuscriptType=${type}`;
   return null;
 }
 
@@ -42,10 +45,29 @@ export async function handleInfo(item: ManuscriptItem): Promise<void> {
     return;
   }
   if (!record) return;
-  if (record.manuscriptContentType === 2) {
+  if (record.manuscriptContentType === ManuscriptContentType.link) {
     goToWeb({ ...item, url: record.videoUrl });
     return;
   }
   const route = articleRoute(item, type);
   if (route) await navigateTo(route);
+}
+
+/** The channel as the channel page reads it; `icon` is the record's `channelIcon`. */
+export interface ChannelQuery {
+  id?: number;
+  icon?: string;
+  totalFollow?: number;
+  channelName?: string;
+  followFlag?: number;
+}
+
+/** The channel page's view of a channel record. */
+export function channelQuery({ id, channelIcon, totalFollow, channelName, followFlag }: Channel): ChannelQuery {
+  return { id, icon: channelIcon, totalFollow, channelName, followFlag };
+}
+
+/** Opens the channel page of a channel record, the channel travelling as one encoded `query` value. */
+export function openChannel(channel: Channel): Promise<void> {
+  return navigateTo(`${CHANNEL}?query=${encodeURIComponent(JSON.stringify(channelQuery(channel)))}`);
 }

@@ -1,16 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { compressImage, getImageInfo } from '@/platform/picture';
-import { shareSystem, shareWebPage } from '@/platform/share';
 import { handleShare, shareTargets, webLinkRecord, type ShareRecord } from './share';
-
-vi.mock('@/platform/share', () => ({ shareWebPage: vi.fn(async () => undefined), shareSystem: vi.fn(async () => undefined) }));
-vi.mock('@/platform/picture', () => ({
-  getImageInfo: vi.fn(async (src: string) => ({ width: 800, height: 600, path: src })),
-  compressImage: vi.fn(async () => ({ tempFilePath: 'blob:compressed' })),
-}));
 
 const ORIGIN = 'http://localhost:8080';
 const [wechat, moments, qq, more] = shareTargets;
@@ -25,10 +17,12 @@ const sent = () =>
     const req = call.req as HttpRequest;
     return { path: req.url.slice(`${ORIGIN}/api/`.length), method: req.method, data: req.query ?? (req.body ? JSON.parse(req.body) : undefined) };
   });
-const shared = () => vi.mocked(shareWebPage).mock.calls[0]?.[0];
+const shared = (index = 0) => {
+  const call = fake.shares[index];
+  return call?.kind === 'webPage' ? call.share : undefined;
+};
 
 beforeEach(() => {
-  vi.clearAllMocks();
   fake = installFakePlatform();
   fake.http = () => ({ status: 200, data: { code: '00', message: '', data: null } });
   setActivePinia(createPinia());
@@ -49,7 +43,7 @@ describe('handleShare records the forward where the record lives', () => {
   it('counts a share through the system sheet with its own summary and the link', async () => {
     await handleShare(more, article, LINK);
     await flush();
-    expect(shareSystem).toHaveBeenCalledWith({ summary: '更多资讯关注沐岚澄川融媒客户端', href: LINK });
+    expect(fake.shares).toEqual([{ kind: 'system', share: { summary: '更多资讯关注沐岚澄川融媒客户端', href: LINK } }]);
     expect(sent().map((call) => call.path)).toEqual(['rmt/resident/manuscript/basic/forward']);
   });
 
@@ -85,7 +79,7 @@ describe('handleShare shares a web page', () => {
       href: LINK,
     });
     await handleShare(qq, article, LINK);
-    expect(vi.mocked(shareWebPage).mock.calls[1][0]).toMatchObject({ provider: 'qq', scene: '' });
+    expect(fake.shares[1]).toMatchObject({ kind: 'webPage', share: { provider: 'qq', scene: '' } });
   });
 
   it.each([
@@ -109,25 +103,25 @@ describe('handleShare shares a web page', () => {
 
   it('on iOS shrinks the cover to 200 px at quality 20 and shares the new file', async () => {
     fake.system.osName = 'ios';
+    fake.answers.compressImage = () => ({ tempFilePath: 'blob:compressed' });
     await handleShare(wechat, article, LINK);
-    expect(getImageInfo).toHaveBeenCalledWith(`${ORIGIN}/media/cover%2Fnews-01.jpg`);
-    expect(compressImage).toHaveBeenCalledWith({ src: `${ORIGIN}/media/cover%2Fnews-01.jpg`, width: 200, quality: 20 });
-    expect(shared()?.imageUrl).toBe('blob:compressed');
+    expect(fake.compressions).toEqual([{ src: `${ORIGIN}/media/cover%2Fnews-01.jpg`, width: 200, quality: 20 }]);
+    expect(shared()).toMatchObject({ imageUrl: 'blob:compressed' });
   });
 
   it('on iOS leaves pictures of imageUrls as they are', async () => {
     fake.system.osName = 'ios';
     await handleShare(wechat, { imageUrls: 'photo/p-01.jpg' }, LINK);
-    expect(compressImage).not.toHaveBeenCalled();
+    expect(fake.compressions).toEqual([]);
     expect(shared()?.imageUrl).toBe(`${ORIGIN}/media/photo%2Fp-01.jpg`);
   });
 });
 
 describe('a failed share', () => {
   it.each([
-    ['the share itself', () => vi.mocked(shareWebPage).mockRejectedValueOnce({ errMsg: 'share:fail' }), wechat],
-    ['the system sheet', () => vi.mocked(shareSystem).mockRejectedValueOnce({ errMsg: 'share:fail cancel' }), more],
-    ['compressing the picture', () => vi.mocked(compressImage).mockRejectedValueOnce({ errMsg: 'draw:fail' }), wechat],
+    ['the share itself', () => (fake.answers.share = () => Promise.reject({ errMsg: 'share:fail' })), wechat],
+    ['the system sheet', () => (fake.answers.share = () => Promise.reject({ errMsg: 'share:fail cancel' })), more],
+    ['compressing the picture', () => (fake.answers.compressImage = () => Promise.reject({ errMsg: 'draw:fail' })), wechat],
   ])('in %s ends with "分享失败" and no forward', async (_name, fail, target) => {
     fake.system.osName = 'ios';
     fail();

@@ -1,3 +1,4 @@
+import { ignoreReported } from '@/api/request';
 import { liveForward, replayForward } from '@/api/share';
 import { device, events, feedback, logger } from '@/platform';
 import { hasSubWindow, onNavigationBarButtonTap, showSubWindow } from '@/platform/navigation';
@@ -86,9 +87,13 @@ const isMomentLink = (link: string): boolean => ['mineSecondPage', 'moment', 'in
 function recordForward(record: ShareRecord): void {
   const { forwardFn } = useCommon();
   const liveStatus = Number(record.liveStatus);
-  if (liveStatus === 1) void forwardFn(liveForward, { id: record.id as number | string });
-  else if (liveStatus === 2) void forwardFn(replayForward, { id: record.id as number | string });
-  else void forwardFn('default', { id: record.id, manuscriptType: record.manuscriptType, relationId: record.columnId });
+  const forwarded =
+    liveStatus === 1
+      ? forwardFn(liveForward, { id: record.id as number | string })
+      : liveStatus === 2
+        ? forwardFn(replayForward, { id: record.id as number | string })
+        : forwardFn('default', { id: record.id, manuscriptType: record.manuscriptType, relationId: record.columnId });
+  forwarded.catch(ignoreReported);
 }
 
 /** Shares a record to one target with the link; once the share succeeded, records the forward of a counted item. */

@@ -3,12 +3,10 @@ import type { DownloadRequest, HttpRequest } from '@/platform';
 import type { FakePlatform, FakeReply } from '@/platform/fake';
 import { progressDue } from './useUpdate';
 
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }));
 
 // The update check and the network gate hold process-wide state: each test is a fresh process.
 let app: typeof import('./useUpdate');
 let fake: FakePlatform;
-let reLaunch: (url: string) => Promise<void>;
 let versionCode: () => string | null;
 let updates: Array<FakeReply | Error>;
 let downloads: Array<FakeReply | Error>;
@@ -33,7 +31,6 @@ beforeEach(async () => {
   setActivePinia(createPinia());
   const { useCommonStore } = await import('@/store/commonStore');
   versionCode = () => useCommonStore().versionCode;
-  ({ reLaunch } = await import('@/platform/navigation'));
   app = await import('./useUpdate');
 });
 afterEach(() => vi.useRealTimers());
@@ -164,9 +161,9 @@ describe('iOS network gate', () => {
     update(null);
     app.runForegroundGuards();
     await vi.advanceTimersByTimeAsync(999);
-    expect(reLaunch).not.toHaveBeenCalled();
+    expect(fake.navigations).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(reLaunch).toHaveBeenCalledWith('/pages/splash/splash');
+    expect(fake.navigations).toEqual([{ op: 'reLaunch', url: '/pages/splash/splash' }]);
     expect(checks()).toHaveLength(1);
 
     app.runForegroundGuards();
@@ -199,7 +196,7 @@ describe('iOS network gate', () => {
     update(null);
     app.runForegroundGuards();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(reLaunch).toHaveBeenCalledWith('/pages/splash/splash');
+    expect(fake.navigations).toEqual([{ op: 'reLaunch', url: '/pages/splash/splash' }]);
     expect(checks()).toHaveLength(1);
   });
 

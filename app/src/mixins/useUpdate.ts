@@ -2,8 +2,7 @@ import { getUpdate as fetchUpdate } from '@/api/common';
 import type { UpdateRecord } from '@/api/common';
 import { device, feedback, http, logger, runtime } from '@/platform';
 import { reLaunch } from '@/platform/navigation';
-import { appSettings } from '@/pages';
-import { settings } from '@/settings';
+import { appSettings, settings } from '@/settings';
 import { useCommonStore } from '@/store/commonStore';
 
 const SOURCE = 'mixins/useUpdate';

@@ -147,3 +147,175 @@ export interface Logger {
   info(source: string, ...args: unknown[]): void;
   error(source: string, ...args: unknown[]): void;
 }
+
+// ---- navigation -------------------------------------------------------------------------------
+/** The page stack. Routes are written with a leading slash and an optional raw query. */
+export interface Navigation {
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  navigateBack(delta: number): Promise<void>;
+  /** a duration of 0 jumps at once */
+  pageScrollTo(options: { scrollTop: number; duration: number }): void;
+  setNavigationBarTitle(title: string): void;
+  stopPullDownRefresh(): void;
+  hasSubWindow(id: string): boolean;
+  showSubWindow(id: string): void;
+  /** without an id: every shown one */
+  hideSubWindow(id?: string): void;
+}
+
+// ---- share ------------------------------------------------------------------------------------
+export type ShareProvider = 'weixin' | 'qq';
+/** WeChat: a chat or moments */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+export interface WebPageShare {
+  provider: ShareProvider;
+  /** WeChat only; empty for QQ */
+  scene?: ShareScene | '';
+  title: string;
+  summary: string;
+  imageUrl?: string;
+  href: string;
+}
+export interface SystemShare {
+  summary: string;
+  href: string;
+}
+/** Each share resolves only when it really happened, and rejects when it failed or was dismissed. */
+export interface Share {
+  shareWebPage(share: WebPageShare): Promise<void>;
+  shareSystem(share: SystemShare): Promise<void>;
+}
+
+// ---- documents --------------------------------------------------------------------------------
+export interface OpenDocumentOptions {
+  type: 'SYSTEM';
+  /** the saved path of a downloaded document, or an address */
+  filePath: string;
+}
+export interface Documents {
+  /** hands a downloaded document to the system; rejects for a file it cannot open */
+  openDocument(options: OpenDocumentOptions): Promise<void>;
+}
+
+// ---- pictures ---------------------------------------------------------------------------------
+export interface ImageInfo {
+  width: number;
+  height: number;
+  /** where the picture can be read from: the address it was asked for */
+  path: string;
+}
+export interface CompressImageOptions {
+  src: string;
+  /** width of the result in px (the height keeps the proportions); default the picture's own */
+  width?: number;
+  /** JPEG quality from 0 to 100, default 80 */
+  quality?: number;
+}
+export interface Picture {
+  getImageInfo(src: string): Promise<ImageInfo>;
+  /** shrinks a picture into a new local file */
+  compressImage(options: CompressImageOptions): Promise<{ tempFilePath: string }>;
+}
+
+// ---- WeChat -----------------------------------------------------------------------------------
+export interface WeChat {
+  /** whether the app runs inside WeChat's built-in browser */
+  isWeChatBrowser(): boolean;
+  /** whether the WeChat app can be reached for sign-in and sharing */
+  hasWeixin(): boolean;
+  /** WeChat sign-in giving a login code; rejects with `{ errMsg }` when it cannot */
+  weixinLogin(): Promise<{ code: string }>;
+  /** the phone-number authorisation; no code when consent was refused */
+  getPhoneNumberCode(): Promise<{ code?: string }>;
+}
+
+// ---- media ------------------------------------------------------------------------------------
+/** What a player or the chooser reports when it cannot go on. */
+export interface MediaFailure {
+  errMsg: string;
+}
+/** A player's progress report. */
+export interface TimeUpdate {
+  /** seconds */
+  currentTime: number;
+  /** seconds; Infinity for a live stream, NaN before it is known */
+  duration: number;
+}
+/** Where the chooser may take media from. */
+export type SourceType = 'album' | 'camera';
+export interface ChooseImageOptions {
+  /** at most this many pictures (default 9) */
+  count?: number;
+  /** default both */
+  sourceType?: SourceType[];
+}
+export interface ChosenFile {
+  path: string;
+  size: number;
+  name: string;
+  type: string;
+}
+export interface ChooseImageResult {
+  tempFilePaths: string[];
+  tempFiles: ChosenFile[];
+}
+export interface ChooseVideoOptions {
+  /** the longest accepted video in seconds; without it any length */
+  maxDuration?: number;
+  /** default both */
+  sourceType?: SourceType[];
+}
+export interface ChooseVideoResult {
+  tempFilePath: string;
+  /** a JPEG of the video's first frame */
+  thumbTempFilePath: string;
+  /** seconds */
+  duration: number;
+  width: number;
+  height: number;
+  /** bytes */
+  size: number;
+}
+export interface PreviewOptions {
+  /** full addresses of the pictures */
+  urls: string[];
+  /** the picture shown first: its index or its address (default the first) */
+  current?: number | string;
+}
+export interface AudioPlayer {
+  /** a local file (object URL) or an address; setting it starts loading */
+  src: string;
+  play(): void;
+  pause(): void;
+  /** stops and releases the player; it reports nothing afterwards */
+  destroy(): void;
+  /** ready to play, with the length in seconds once it is known */
+  onCanplay(listener: (duration: number) => void): void;
+  onEnded(listener: () => void): void;
+  /** a load or playback failure, or a refused start */
+  onError(listener: (failure: MediaFailure) => void): void;
+  onPlay(listener: () => void): void;
+  onPause(listener: () => void): void;
+}
+/** The control handle of a mounted player, found by its element id on every command. */
+export interface VideoContext {
+  play(): void;
+  pause(): void;
+  /** seconds from the start */
+  seek(seconds: number): void;
+  /** pause and go back to the start */
+  stop(): void;
+}
+export interface Media {
+  /** rejects with `{ errMsg: 'cancel' }` when the resident chooses none */
+  chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>;
+  /** rejects with `{ errMsg: 'cancel' }` when the resident chooses none */
+  chooseVideo(options?: ChooseVideoOptions): Promise<ChooseVideoResult>;
+  /** the full-screen picture viewer */
+  previewImages(options: PreviewOptions): Promise<void>;
+  createAudio(): AudioPlayer;
+  createVideoContext(id: string): VideoContext;
+}

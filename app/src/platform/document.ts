@@ -1,26 +1,8 @@
-/**
- * The web edition's stand-in for the phone's document plugin: a browser cannot pass a file to
- * another app, so the document goes to the browser's own download, which offers to open it.
- */
+/** Documents handed to the system, through the installed platform. */
+import type { OpenDocumentOptions } from './contract';
+import { documents } from './index';
 
-import { findDownload } from './web/http';
+export type { OpenDocumentOptions } from './contract';
 
-export interface OpenDocumentOptions {
-  type: 'SYSTEM';
-  /** the saved path of a downloaded document, or an address */
-  filePath: string;
-}
-
-/** Hands a downloaded document to the browser's download; rejects for a path it does not know. */
-export async function openDocument({ filePath }: OpenDocumentOptions): Promise<void> {
-  // Saved paths arrive with "www" or "downloads" as their folder; the file name finds the download.
-  const url = /^(https?|blob):/i.test(filePath) ? filePath : findDownload(filePath)?.url;
-  if (!url) throw { errMsg: `openDocument:fail unknown file ${filePath}` };
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = filePath.split('/').pop() ?? '';
-  link.rel = 'noopener';
-  document.body.append(link);
-  link.click();
-  link.remove();
-}
+/** Hands a downloaded document to the system; rejects for a file it cannot open. */
+export const openDocument = (options: OpenDocumentOptions): Promise<void> => documents.openDocument(options);

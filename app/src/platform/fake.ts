@@ -3,17 +3,31 @@
  * (modal choices, http replies, system facts) are scripted by the test.
  */
 import type {
+  AudioPlayer,
+  ChooseImageOptions,
+  ChooseImageResult,
+  ChooseVideoOptions,
+  ChooseVideoResult,
+  CompressImageOptions,
   DownloadRequest,
   EventRecord,
   HttpRequest,
   HttpResponse,
+  ImageInfo,
   LoadingOptions,
+  MediaFailure,
   ModalOptions,
+  OpenDocumentOptions,
+  PreviewOptions,
   SystemInfo,
+  SystemShare,
   ToastOptions,
   UploadRequest,
+  WebPageShare,
 } from './contract';
 import { installPlatform, type Platform } from './index';
+import { createHostNavigation } from './navigation/host';
+import { activeNavigator } from './navigation/navigator';
 import { createEvents } from './web/events';
 
 /** One call the app made on the fake http service. */
@@ -25,6 +39,51 @@ export type FakeCall =
 /** A scripted http answer; `progress` is reported (as percents) by a download before it completes. */
 export interface FakeReply extends HttpResponse {
   progress?: number[];
+}
+
+/** One stack operation or sub-window change the app asked of the fake navigation. */
+export type FakeNavigation =
+  | { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'; url: string }
+  | { op: 'navigateBack'; delta: number }
+  | { op: 'showSubWindow' | 'hideSubWindow'; id?: string };
+
+/** One share the app asked for. */
+export type FakeShare = { kind: 'webPage'; share: WebPageShare } | { kind: 'system'; share: SystemShare };
+
+/** An audio player of the fake media: what the app set, and handles that play the player's part. */
+export interface FakeAudio {
+  src: string;
+  plays: number;
+  pauses: number;
+  destroyed: boolean;
+  /** reports as the player would: ready with a length, ended, failed, playing, paused */
+  report: {
+    canplay(duration: number): void;
+    ended(): void;
+    error(failure: MediaFailure): void;
+    play(): void;
+    pause(): void;
+  };
+}
+
+/** The answers of the shell services beside http; each may throw (or reject) to fail. */
+export interface FakeAnswers {
+  /** resolves by default: the share happened */
+  share(call: FakeShare): void | Promise<void>;
+  /** resolves by default */
+  openDocument(options: OpenDocumentOptions): void | Promise<void>;
+  /** 800 × 600 by default */
+  imageInfo(src: string): ImageInfo | Promise<ImageInfo>;
+  /** a new local path by default */
+  compressImage(options: CompressImageOptions): { tempFilePath: string } | Promise<{ tempFilePath: string }>;
+  /** rejects with `{ errMsg: 'unsupported' }` by default, as a web page does */
+  weixinLogin(): { code: string } | Promise<{ code: string }>;
+  /** no code by default */
+  phoneNumberCode(): { code?: string } | Promise<{ code?: string }>;
+  /** a cancelled choice by default */
+  chooseImage(options: ChooseImageOptions): ChooseImageResult | Promise<ChooseImageResult>;
+  /** a cancelled choice by default */
+  chooseVideo(options: ChooseVideoOptions): ChooseVideoResult | Promise<ChooseVideoResult>;
 }
 
 export interface FakePlatform {
@@ -60,12 +119,63 @@ export interface FakePlatform {
   openedURLs: string[];
   installs: { filePath: string; options: { force: boolean; kind?: 'resource' | 'full' } }[];
   counts: { exitApp: number; restart: number; openAppSettings: number; closeLaunchImage: number; cancelDownloads: number };
+  /** every navigation asked for, in order; with a screen host mounted it also happens */
+  navigations: FakeNavigation[];
+  /** every share asked for, in order */
+  shares: FakeShare[];
+  /** every document handed to the system, in order */
+  documents: OpenDocumentOptions[];
+  /** every picture compression, in order */
+  compressions: CompressImageOptions[];
+  /** every opening of the picture viewer, in order */
+  previews: PreviewOptions[];
+  /** every audio player made, in order */
+  audios: FakeAudio[];
+  /** every command sent to a player by its element id, in order */
+  videoCommands: { id: string; command: 'play' | 'pause' | 'seek' | 'stop'; seconds?: number }[];
+  /** what isWeChatBrowser answers */
+  weChatBrowser: boolean;
+  /** what hasWeixin answers */
+  weixinInstalled: boolean;
+  answers: FakeAnswers;
+}
+
+function createFakeAudio(): { fake: FakeAudio; player: AudioPlayer } {
+  const listeners = { canplay: [] as ((duration: number) => void)[], ended: [] as (() => void)[], error: [] as ((failure: MediaFailure) => void)[], play: [] as (() => void)[], pause: [] as (() => void)[] };
+  const live = <A extends unknown[]>(list: ((...args: A) => void)[]) => (...args: A) => {
+    if (!fake.destroyed) for (const listener of [...list]) listener(...args);
+  };
+  const fake: FakeAudio = {
+    src: '',
+    plays: 0,
+    pauses: 0,
+    destroyed: false,
+    report: { canplay: live(listeners.canplay), ended: live(listeners.ended), error: live(listeners.error), play: live(listeners.play), pause: live(listeners.pause) },
+  };
+  const player: AudioPlayer = {
+    get src() {
+      return fake.src;
+    },
+    set src(value: string) {
+      fake.src = value;
+    },
+    play: () => void fake.plays++,
+    pause: () => void fake.pauses++,
+    destroy: () => void (fake.destroyed = true),
+    onCanplay: (listener) => void listeners.canplay.push(listener),
+    onEnded: (listener) => void listeners.ended.push(listener),
+    onError: (listener) => void listeners.error.push(listener),
+    onPlay: (listener) => void listeners.play.push(listener),
+    onPause: (listener) => void listeners.pause.push(listener),
+  };
+  return { fake, player };
 }
 
 /** Makes a fake platform and the handles that script and inspect it. */
 export function createFakePlatform(): FakePlatform {
   const events = createEvents();
   let downloads = 0;
+  let compressed = 0;
   const fake: Omit<FakePlatform, 'platform'> = {
     toasts: [],
     toast: null,
@@ -86,7 +196,38 @@ export function createFakePlatform(): FakePlatform {
     openedURLs: [],
     installs: [],
     counts: { exitApp: 0, restart: 0, openAppSettings: 0, closeLaunchImage: 0, cancelDownloads: 0 },
+    navigations: [],
+    shares: [],
+    documents: [],
+    compressions: [],
+    previews: [],
+    audios: [],
+    videoCommands: [],
+    weChatBrowser: false,
+    weixinInstalled: false,
+    answers: {
+      share: () => undefined,
+      openDocument: () => undefined,
+      imageInfo: (src) => ({ width: 800, height: 600, path: src }),
+      compressImage: () => ({ tempFilePath: `blob:fake/${++compressed}` }),
+      weixinLogin: () => Promise.reject({ errMsg: 'unsupported' }),
+      phoneNumberCode: () => ({}),
+      chooseImage: () => Promise.reject({ errMsg: 'cancel' }),
+      chooseVideo: () => Promise.reject({ errMsg: 'cancel' }),
+    },
   };
+  // The screen host's own navigation, when a test mounts one; without it a navigation is only recorded.
+  const host = createHostNavigation();
+  const navigate = async (call: FakeNavigation, go: () => Promise<void>): Promise<void> => {
+    fake.navigations.push(call);
+    if (activeNavigator()) await go();
+  };
+  const shareAs = async (call: FakeShare): Promise<void> => {
+    fake.shares.push(call);
+    await fake.answers.share(call);
+  };
+  const command = (id: string, name: 'play' | 'pause' | 'seek' | 'stop', seconds?: number) =>
+    void fake.videoCommands.push(seconds === undefined ? { id, command: name } : { id, command: name, seconds });
   const answer = async (call: FakeCall): Promise<FakeReply> => {
     fake.requests.push(call);
     return fake.http(call);
@@ -175,6 +316,66 @@ export function createFakePlatform(): FakePlatform {
     logger: {
       info: (source, ...args) => void fake.logs.push({ level: 'info', source, args }),
       error: (source, ...args) => void fake.logs.push({ level: 'error', source, args }),
+    },
+    navigation: {
+      navigateTo: (url) => navigate({ op: 'navigateTo', url }, () => host.navigateTo(url)),
+      redirectTo: (url) => navigate({ op: 'redirectTo', url }, () => host.redirectTo(url)),
+      reLaunch: (url) => navigate({ op: 'reLaunch', url }, () => host.reLaunch(url)),
+      switchTab: (url) => navigate({ op: 'switchTab', url }, () => host.switchTab(url)),
+      navigateBack: (delta) => navigate({ op: 'navigateBack', delta }, () => host.navigateBack(delta)),
+      pageScrollTo: host.pageScrollTo,
+      setNavigationBarTitle: host.setNavigationBarTitle,
+      stopPullDownRefresh: host.stopPullDownRefresh,
+      hasSubWindow: host.hasSubWindow,
+      showSubWindow(id) {
+        fake.navigations.push({ op: 'showSubWindow', id });
+        host.showSubWindow(id);
+      },
+      hideSubWindow(id) {
+        fake.navigations.push(id === undefined ? { op: 'hideSubWindow' } : { op: 'hideSubWindow', id });
+        host.hideSubWindow(id);
+      },
+    },
+    share: {
+      shareWebPage: (share) => shareAs({ kind: 'webPage', share }),
+      shareSystem: (share) => shareAs({ kind: 'system', share }),
+    },
+    documents: {
+      async openDocument(options) {
+        fake.documents.push(options);
+        await fake.answers.openDocument(options);
+      },
+    },
+    picture: {
+      getImageInfo: async (src) => fake.answers.imageInfo(src),
+      async compressImage(options) {
+        fake.compressions.push(options);
+        return fake.answers.compressImage(options);
+      },
+    },
+    wechat: {
+      isWeChatBrowser: () => fake.weChatBrowser,
+      hasWeixin: () => fake.weixinInstalled,
+      weixinLogin: async () => fake.answers.weixinLogin(),
+      getPhoneNumberCode: async () => fake.answers.phoneNumberCode(),
+    },
+    media: {
+      chooseImage: async (options = {}) => fake.answers.chooseImage(options),
+      chooseVideo: async (options = {}) => fake.answers.chooseVideo(options),
+      async previewImages(options) {
+        fake.previews.push(options);
+      },
+      createAudio() {
+        const audio = createFakeAudio();
+        fake.audios.push(audio.fake);
+        return audio.player;
+      },
+      createVideoContext: (id) => ({
+        play: () => command(id, 'play'),
+        pause: () => command(id, 'pause'),
+        seek: (seconds) => command(id, 'seek', seconds),
+        stop: () => command(id, 'stop'),
+      }),
     },
   };
   return Object.assign(fake, { platform });

@@ -2,7 +2,7 @@
  * The platform's service registry. Screens and app code import the facades below; the web edition
  * installs its implementations at start (`./web`), unit tests install `./fake`.
  */
-import type { Device, Events, Feedback, Http, Logger, Runtime, Storage } from './contract';
+import type { Device, Documents, Events, Feedback, Http, Logger, Media, Navigation, Picture, Runtime, Share, Storage, WeChat } from './contract';
 
 export type * from './contract';
 
@@ -14,6 +14,12 @@ export interface Platform {
   device: Device;
   runtime: Runtime;
   logger: Logger;
+  navigation: Navigation;
+  share: Share;
+  documents: Documents;
+  picture: Picture;
+  wechat: WeChat;
+  media: Media;
 }
 
 let current: Platform | null = null;
@@ -45,3 +51,15 @@ export const device: Device = facade('device');
 export const runtime: Runtime = facade('runtime');
 /** The one diagnostic logger. */
 export const logger: Logger = facade('logger');
+/** The page stack: opening, closing and switching screens, and the chrome of the top one. */
+export const navigation: Navigation = facade('navigation');
+/** Sharing to WeChat, QQ and the system share sheet. */
+export const share: Share = facade('share');
+/** Handing downloaded documents to the system. */
+export const documents: Documents = facade('documents');
+/** Picture sizes and compression. */
+export const picture: Picture = facade('picture');
+/** WeChat sign-in, phone-number authorisation and WeChat's browser. */
+export const wechat: WeChat = facade('wechat');
+/** The media chooser, the picture viewer and the players. */
+export const media: Media = facade('media');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { installPlatform, type Platform } from '@/platform';
+import androidPrivacy from '@/androidPrivacy.json';
 import { ensurePrivacyAccepted, PRIVACY_ACCEPTED_KEY } from './privacy';
 
 const entries = new Map<string, string>();
@@ -38,7 +39,7 @@ async function press(dialog: HTMLElement, text: string): Promise<void> {
 
 describe('ensurePrivacyAccepted', () => {
   it('asks once; the acceptance is remembered', async () => {
-    const accepted = ensurePrivacyAccepted('https://h5.example.cn/');
+    const accepted = ensurePrivacyAccepted(androidPrivacy, 'https://h5.example.cn/');
     const first = await dialogTitled('沐岚澄川融媒欢迎你');
     const links = [...first.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]);
     expect(links).toEqual([
@@ -50,11 +51,11 @@ describe('ensurePrivacyAccepted', () => {
     expect(entries.get(PRIVACY_ACCEPTED_KEY)).toBe('1');
 
     const asked = new Promise((resolve) => setTimeout(() => resolve('asked'), 50));
-    await expect(Promise.race([ensurePrivacyAccepted('https://h5.example.cn/'), asked])).resolves.toBeUndefined();
+    await expect(Promise.race([ensurePrivacyAccepted(androidPrivacy, 'https://h5.example.cn/'), asked])).resolves.toBeUndefined();
   });
 
   it('"暂不同意" leads to the confirmation; "同意并继续" enters the app', async () => {
-    const accepted = ensurePrivacyAccepted('https://h5.example.cn/');
+    const accepted = ensurePrivacyAccepted(androidPrivacy, 'https://h5.example.cn/');
     await press(await dialogTitled('沐岚澄川融媒欢迎你'), '暂不同意');
     const second = await dialogTitled('确认提示');
     expect([...second.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['《服务协议》', '《隐私政策》']);
@@ -65,7 +66,7 @@ describe('ensurePrivacyAccepted', () => {
   });
 
   it('"退出应用" leaves the app and, while the page stays, asks again', async () => {
-    const accepted = ensurePrivacyAccepted('https://h5.example.cn/');
+    const accepted = ensurePrivacyAccepted(androidPrivacy, 'https://h5.example.cn/');
     await press(await dialogTitled('沐岚澄川融媒欢迎你'), '暂不同意');
     await press(await dialogTitled('确认提示'), '退出应用');
     expect(exitApp).toHaveBeenCalledOnce();
@@ -78,7 +79,7 @@ describe('ensurePrivacyAccepted', () => {
   it('the agreement a prompt link opens is shown without asking, and accepts nothing', async () => {
     window.history.replaceState(null, '', `/vorn-rmt-h5/#/pages/config/config?title=${encodeURIComponent('隐私协议')}`);
     try {
-      await ensurePrivacyAccepted('https://h5.example.cn/');
+      await ensurePrivacyAccepted(androidPrivacy, 'https://h5.example.cn/');
       expect(entries.has(PRIVACY_ACCEPTED_KEY)).toBe(false);
     } finally {
       window.history.replaceState(null, '', '/');

@@ -1,24 +1,11 @@
-/**
- * WeChat in the web edition. A web page cannot sign in through the WeChat app nor obtain its
- * phone-number authorisation; the login screen then tells the resident itself.
- */
+/** WeChat, through the installed platform. */
+import { wechat } from './index';
 
-/** Whether the page runs in WeChat's built-in browser. */
-export function isWeChatBrowser(): boolean {
-  return /micromessenger/i.test(navigator.userAgent);
-}
-
-/** Whether the WeChat app can be reached for sign-in and sharing: never from a web page. */
-export function hasWeixin(): boolean {
-  return false;
-}
-
-/** WeChat sign-in giving a login code; always rejects with `{ errMsg: 'unsupported' }` here. */
-export async function weixinLogin(): Promise<{ code: string }> {
-  throw { errMsg: 'unsupported' };
-}
-
-/** The phone-number authorisation; resolves without a code, as a refused consent would. */
-export async function getPhoneNumberCode(): Promise<{ code?: string }> {
-  return {};
-}
+/** Whether the app runs inside WeChat's built-in browser. */
+export const isWeChatBrowser = (): boolean => wechat.isWeChatBrowser();
+/** Whether the WeChat app can be reached for sign-in and sharing. */
+export const hasWeixin = (): boolean => wechat.hasWeixin();
+/** WeChat sign-in giving a login code; rejects with `{ errMsg }` when it cannot (`'unsupported'` on the web). */
+export const weixinLogin = (): Promise<{ code: string }> => wechat.weixinLogin();
+/** The phone-number authorisation; without a code when consent was refused or it is unavailable. */
+export const getPhoneNumberCode = (): Promise<{ code?: string }> => wechat.getPhoneNumberCode();

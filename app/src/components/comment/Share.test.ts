@@ -1,14 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, expect, it, vi } from 'vitest';
-import { installFakePlatform } from '@/platform/fake';
-import { shareSystem } from '@/platform/share';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import Share from './Share.vue';
 
-vi.mock('@/platform/share', () => ({ shareWebPage: vi.fn(async () => undefined), shareSystem: vi.fn(async () => undefined) }));
-
+let fake: FakePlatform;
 beforeEach(() => {
-  installFakePlatform().http = () => ({ status: 200, data: { code: '00', message: '', data: null } });
+  fake = installFakePlatform();
+  fake.http = () => ({ status: 200, data: { code: '00', message: '', data: null } });
   setActivePinia(createPinia());
 });
 
@@ -26,10 +25,15 @@ it('opens on demand and shares the H5 link of its holder\'s route and query, sta
   const more = [...document.body.querySelectorAll('button')].find((button) => button.textContent?.includes('更多'));
   more?.click();
   await flushPromises();
-  expect(shareSystem).toHaveBeenCalledWith({
-    summary: '更多资讯关注沐岚澄川融媒客户端',
-    href: `http://localhost:8080/vorn-rmt-h5/#/pages/loading/loading?url=%2Fpages%2Findex%2Finfo%2Finfo&params=${encodeURIComponent('{"id":7,"manuscriptType":1}')}`,
-  });
+  expect(fake.shares).toEqual([
+    {
+      kind: 'system',
+      share: {
+        summary: '更多资讯关注沐岚澄川融媒客户端',
+        href: `http://localhost:8080/vorn-rmt-h5/#/pages/loading/loading?url=%2Fpages%2Findex%2Finfo%2Finfo&params=${encodeURIComponent('{"id":7,"manuscriptType":1}')}`,
+      },
+    },
+  ]);
   expect(document.body.textContent).toContain('分享到');
   panel.unmount();
 });

@@ -3,12 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { InteractFlags } from '@/api/article';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { previewImages } from '@/platform/media';
 import Comment from './Comment.vue';
 import Input from './Input.vue';
 import likedPicture from './like-picture-on.svg';
-
-vi.mock('@/platform/media', () => ({ previewImages: vi.fn(async () => undefined) }));
 
 const IMAGES = 'http://localhost:8080/media/';
 const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/mine/avatar.png`;
@@ -147,10 +144,7 @@ describe('comment list', () => {
     const pictures = wrapper.findAll('.comment__picture');
     expect(pictures).toHaveLength(4);
     await pictures[3].trigger('click');
-    expect(previewImages).toHaveBeenCalledWith({
-      urls: ['p-01', 'p-02', 'p-03', 'p-04'].map((name) => `${IMAGES}photo%2F${name}.jpg`),
-      current: 3,
-    });
+    expect(fake.previews).toEqual([{ urls: ['p-01', 'p-02', 'p-03', 'p-04'].map((name) => `${IMAGES}photo%2F${name}.jpg`), current: 3 }]);
     expect(wrapper.text()).toContain('2020-01-02 08:05');
     expect(wrapper.text()).toContain('澄川市');
   });

@@ -1,10 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { isWeChatBrowser } from '@/platform/wechat';
 import DownPage from './downPage.vue';
-
-vi.mock('@/platform/wechat', () => ({ isWeChatBrowser: vi.fn(() => false) }));
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -16,7 +13,7 @@ it.each([
   ['an iPhone', false, 'ios', ['https://apps.apple.com/cn/app/id0000000000']],
   ['an Android phone', false, 'android', ['http://localhost:8080/apk/vorn_news.apk']],
 ])('"点击下载" in %s', async (_case, weChat, osName, opened) => {
-  vi.mocked(isWeChatBrowser).mockReturnValue(weChat);
+  fake.weChatBrowser = weChat;
   fake.system.osName = osName;
   const page = mount(DownPage);
   await page.get('button').trigger('click');

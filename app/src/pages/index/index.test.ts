@@ -4,25 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { navigateTo, pageScrollTo, stopPullDownRefresh } from '@/platform/navigation';
 import { useCommonStore } from '@/store/commonStore';
+import { testScreen } from '@/components/list/testScreen';
 import { serve, type Handler } from './fakeServer';
 import Home from './index.vue';
 
-type Hook = (arg?: unknown) => void;
-const hooks = vi.hoisted(() => ({}) as Record<string, Hook>);
-vi.mock('@/platform/navigation', () => {
-  const keep = (name: string) => (fn: Hook) => void (hooks[name] = fn);
-  return {
-    navigateTo: vi.fn(async () => undefined),
-    pageScrollTo: vi.fn(),
-    stopPullDownRefresh: vi.fn(),
-    onLoad: (fn: Hook) => fn({}),
-    onShow: keep('show'),
-    onHide: keep('hide'),
-    onPullDownRefresh: keep('pullDownRefresh'),
-    onReachBottom: keep('reachBottom'),
-    onPageScroll: keep('pageScroll'),
-  };
-});
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(async () => undefined),
+  pageScrollTo: vi.fn(),
+  stopPullDownRefresh: vi.fn(),
+}));
 
 const ENUM = 'rmt/resident/homepage/manage/getTypeSetTypeEnum';
 const MODULES = 'rmt/resident/homepage/manage/page';
@@ -30,6 +21,14 @@ const CHANNELS = 'rmt/resident/channel/page';
 
 let fake: FakePlatform;
 let home: VueWrapper;
+let screen: ReturnType<typeof testScreen>['screen'];
+/** The home page's screen events, fired to every component of the page that listens. */
+const hooks = {
+  show: () => screen.fire('show'),
+  pullDownRefresh: () => screen.fire('pullDownRefresh'),
+  reachBottom: () => screen.fire('reachBottom'),
+  pageScroll: (event: { scrollTop: number }) => screen.fire('pageScroll', event),
+};
 let modulePages: Record<string, { id: number; recommendType: string }[][]>;
 let entries: Record<number, object[]>;
 
@@ -52,11 +51,13 @@ const handlers = (): Record<string, Handler> => ({
 
 const news = (id: number) => ({ id, manuscriptType: 1, title: `新闻${id}`, cover: 'cover/news-01.jpg' });
 
-function start(session: boolean) {
+function start(session: boolean, more: Record<string, Handler> = {}) {
   if (session) fake.storage.set('userStore', JSON.stringify({ userInfo: { id: 8 }, token: 't', wxToken: null }));
   setActivePinia(createPinia());
-  const requests = serve(fake, handlers());
-  home = mount(Home, { attachTo: document.body });
+  const requests = serve(fake, { ...handlers(), ...more });
+  const inScreen = testScreen('pages/index/index');
+  screen = inScreen.screen;
+  home = mount(Home, { global: inScreen.global, attachTo: document.body });
   hooks.show();
   return requests;
 }
@@ -144,11 +145,29 @@ describe('tabs', () => {
     expect(shownModules()).toEqual([1, 2]);
 
     await home.findAll('.tabs__entry')[0].trigger('click');
+    // Emptied for the reset, the page is at its bottom without a scroll: that asks for no page 2.
+    hooks.reachBottom();
     await flushPromises();
     expect(pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 });
     expect(requests.data(MODULES).map((q) => q.pageNum)).toEqual([1, 2, 1]);
     expect(shownModules()).toEqual([1]);
     expect(requests.data('rmt/resident/access/log/save').map((q) => q.sign)).toEqual(['首页', '推荐']);
+  });
+
+  it('"视频" selected from a page scrolled down loads its list, though the emptied page reaches its bottom at once', async () => {
+    modulePages.t3 = [[{ id: 31, recommendType: 'c1' }]];
+    entries[31] = [news(131)];
+    const requests = start(true, {
+      'rmt/resident/video/basic/page': ({ pageNum }) => ({ list: pageNum === 1 ? [{ id: 41, manuscriptType: 4, manuscriptTitle: '视频41' }] : [], total: 1 }),
+    });
+    await flushPromises();
+    await home.findAll('.tabs__entry')[3].trigger('click');
+    hooks.reachBottom();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(requests.data('rmt/resident/video/basic/page')).toEqual([{ status: 8, pageNum: 1, pageSize: 50 }]);
+    expect(home.findAll('.video-tab__list .news-row__title').map((title) => title.text())).toEqual(['视频41']);
+    expect(home.find('.home__footer').exists()).toBe(false);
   });
 
   it('a pull-down on any tab lands on "推荐" with its first module page', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { installPlatform, type Platform } from '@/platform';
-import { createVideoContext, PlatformVideo } from '.';
+import { PlatformVideo } from '.';
+import { createVideoContext } from './video';
 
 type ErrorHandler = (event: string, data: { fatal: boolean; type: string; details: string }) => void;
 

@@ -2,16 +2,8 @@
  * Mounted players by element id, so that screens can command a player they only know by name,
  * as they would on the phone.
  */
-import { logger } from '@/platform';
-
-export interface VideoContext {
-  play(): void;
-  pause(): void;
-  /** seconds from the start */
-  seek(seconds: number): void;
-  /** pause and go back to the start */
-  stop(): void;
-}
+import type { VideoContext } from '../contract';
+import { logger } from '../index';
 
 const players = new Map<string, HTMLVideoElement>();
 

@@ -1,13 +1,13 @@
 /**
  * Navigation between screens and the screen events. Routes are written with a leading slash and an
  * optional raw query ("/pages/index/info/info?id=12"); only routes of the table of screens open.
+ * The operations go through the installed platform; the web edition's screen host is made here.
  */
-import { appSettings, screens, subWindowRoute, tabBar } from '@/pages';
-import { createScreenHost } from './host';
-import { activeNavigator, type Navigator } from './navigator';
+import { navigation } from '../index';
 
 export { createScreenHost } from './host';
 export type { HostOptions } from './navigator';
+export type { ScreenDef, TabBarItem } from './types';
 export { unknownRouteText } from './navigator';
 export {
   onAppHide,
@@ -23,64 +23,25 @@ export {
   onUnload,
 } from './hooks';
 
-/** The host of the app's own table of screens, tab bar and entry screen. */
-export const ScreenHost = createScreenHost({
-  screens,
-  tabBar,
-  entryRoute: appSettings.entryRoute,
-  subWindowRoute,
-  appName: appSettings.name,
-});
-
-function host(): Navigator {
-  const navigator = activeNavigator();
-  if (!navigator) throw new Error('no screen host is mounted');
-  return navigator;
-}
-
 /** Opens a screen over the current one. */
-export const navigateTo = async (url: string): Promise<void> => host().navigateTo(url);
+export const navigateTo = (url: string): Promise<void> => navigation.navigateTo(url);
 /** Replaces the current screen, which is closed. */
-export const redirectTo = async (url: string): Promise<void> => host().redirectTo(url);
+export const redirectTo = (url: string): Promise<void> => navigation.redirectTo(url);
 /** Closes every screen, tab screens too, and opens this one. */
-export const reLaunch = async (url: string): Promise<void> => host().reLaunch(url);
+export const reLaunch = (url: string): Promise<void> => navigation.reLaunch(url);
 /** Closes every screen that is not a tab and shows the tab, created on its first use. */
-export const switchTab = async (url: string): Promise<void> => host().switchTab(url);
+export const switchTab = (url: string): Promise<void> => navigation.switchTab(url);
 /** Closes `delta` screens, never the bottom one; on a screen that quits, leaves the app. */
-export const navigateBack = async (delta = 1): Promise<void> => host().navigateBack(delta);
-
+export const navigateBack = (delta = 1): Promise<void> => navigation.navigateBack(delta);
 /** Scrolls the current screen; a duration of 0 jumps there at once. */
-export function pageScrollTo({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void {
-  activeNavigator()?.top?.el?.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'instant' });
-}
-
+export const pageScrollTo = ({ scrollTop, duration = 300 }: { scrollTop: number; duration?: number }): void => navigation.pageScrollTo({ scrollTop, duration });
 /** Sets the title-bar text of the current screen. */
-export function setNavigationBarTitle({ title }: { title: string }): void {
-  activeNavigator()?.top?.setState({ title });
-}
-
+export const setNavigationBarTitle = ({ title }: { title: string }): void => navigation.setNavigationBarTitle(title);
 /** Ends the pull-down refresh indicator. */
-export function stopPullDownRefresh(): void {
-  for (const screen of activeNavigator()?.mounted ?? []) screen.setState({ refreshing: false });
-}
-
-function withSubWindow(id: string) {
-  return [...(activeNavigator()?.stack ?? [])].reverse().find((screen) => screen.def.subWindow === id && screen.subWindow);
-}
-
+export const stopPullDownRefresh = (): void => navigation.stopPullDownRefresh();
 /** Whether an open screen declares the sub-window `id` and it can be shown. */
-export function hasSubWindow(id: string): boolean {
-  return withSubWindow(id) !== undefined;
-}
-
+export const hasSubWindow = (id: string): boolean => navigation.hasSubWindow(id);
 /** Slides the sub-window `id` in from the bottom over its screen. */
-export function showSubWindow(id: string): void {
-  withSubWindow(id)?.setState({ subWindowShown: true });
-}
-
+export const showSubWindow = (id: string): void => navigation.showSubWindow(id);
 /** Hides the sub-window `id`, or every shown one when no id is given (its own close button). */
-export function hideSubWindow(id?: string): void {
-  for (const screen of activeNavigator()?.mounted ?? []) {
-    if (id === undefined || screen.def.subWindow === id) screen.setState({ subWindowShown: false });
-  }
-}
+export const hideSubWindow = (id?: string): void => navigation.hideSubWindow(id);

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, ref, type Component } from 'vue';
-import type { ScreenDef, TabBarItem } from '@/pages';
+import type { ScreenDef, TabBarItem } from './types';
 import { events } from '../index';
 import { installFakePlatform, type FakePlatform } from '../fake';
 import {
@@ -215,12 +215,27 @@ describe('the page stack', () => {
 });
 
 describe('opening the app', () => {
-  it('opens the screen a deep link names, at the bottom of the stack', async () => {
+  it('opens the screen a deep link names, at the bottom of the stack, its back arrow leading into the app at the home tab', async () => {
     window.history.replaceState(null, '', '/vorn-rmt-h5/#/pages/c/c?id=7');
     const host = await start();
     expect(top().attributes('data-route')).toBe('pages/c/c');
-    expect(top().find('[aria-label="返回"]').exists()).toBe(false);
     expect(host.findAll('section.screen')).toHaveLength(1);
+    await top().get('[aria-label="返回"]').trigger('click');
+    await flushPromises();
+    expect(top().attributes('data-route')).toBe('pages/t1/t1');
+    expect(log).toEqual(['c:unload', 't1:load {}', 't1:show', 't1:ready']);
+    expect(window.location.hash).toBe('#/pages/t1/t1');
+  });
+
+  it.each([
+    ['a tab', 'pages/t2/t2', table],
+    ['the entry screen', 'pages/a/a', table],
+    ['a screen of an app without tabs', 'pages/c/c', table.filter((def) => def.tabIndex === undefined)],
+  ])('offers no back arrow on %s alone on the stack', async (_case, route, screens) => {
+    window.history.replaceState(null, '', `/vorn-rmt-h5/#/${route}`);
+    await start(screens);
+    expect(top().attributes('data-route')).toBe(route);
+    expect(top().find('[aria-label="返回"]').exists()).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { nextTick, ref, shallowReactive } from 'vue';
-import type { ScreenDef, TabBarItem } from '@/pages';
+import type { ScreenDef, TabBarItem } from './types';
 import { device, feedback, logger } from '../index';
 import { BrowserHistory } from './history';
 import { Screen } from './screen';
@@ -130,6 +130,21 @@ export class Navigator {
     });
   }
 
+  /** Whether the title bar of `screen` offers a back arrow. */
+  canGoBack(screen: Screen): boolean {
+    const index = this.stack.indexOf(screen);
+    return index > 0 || (index === 0 && this.stack.length === 1 && this.homeTargetFor(screen) !== null);
+  }
+
+  /** The title bar's back arrow: the screen below, or the home tab for a screen a link opened alone. */
+  backFromTitleBar(): Promise<void> {
+    return this.run(async () => {
+      const home = this.stack.length === 1 && this.top ? this.homeTargetFor(this.top) : null;
+      if (home) return this.toTab(home);
+      return this.back(1, false);
+    });
+  }
+
   navigateBack(delta = 1): Promise<void> {
     return this.run(() => this.back(Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1, false));
   }
@@ -168,6 +183,14 @@ export class Navigator {
     if (this.byRoute.has(this.options.entryRoute)) return parseUrl(this.options.entryRoute);
     const tab = this.options.tabBar.find((item) => this.byRoute.get(item.route)?.tabIndex !== undefined);
     return tab ? parseUrl(tab.route) : null;
+  }
+
+  // A screen alone on the stack that is neither a tab nor the app's own start came from a link
+  // (a shared one, or a relaunch); without a way into the app its back arrow would lead nowhere.
+  private homeTargetFor(screen: Screen): Target | null {
+    if (screen.isTab || screen.def.quits || screen.def.route === this.options.entryRoute) return null;
+    const home = this.options.tabBar.find((item) => this.byRoute.get(item.route)?.tabIndex !== undefined);
+    return home ? parseUrl(home.route) : null;
   }
 
   /** Loads the code of a screen (and of its sub-window's content) and makes its record. */

@@ -1,5 +1,5 @@
 import { reactive, type Component } from 'vue';
-import type { ScreenDef } from '@/pages';
+import type { ScreenDef } from './types';
 import type { Target } from './url';
 
 export interface ScreenHooks {

@@ -21,15 +21,15 @@ describe('system facts from the user agent', () => {
 describe('the device', () => {
   it('makes the device id once and keeps it in storage', () => {
     const { platform, storage } = createFakePlatform();
-    const id = createWebDevice(platform.storage, platform.logger).getDeviceId();
+    const id = createWebDevice(platform.storage, platform.logger, () => undefined).getDeviceId();
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(createWebDevice(platform.storage, platform.logger).getDeviceId()).toBe(id);
+    expect(createWebDevice(platform.storage, platform.logger, () => undefined).getDeviceId()).toBe(id);
     expect([...storage.values()]).toEqual([id]);
   });
 
   it('opens only http and https addresses', async () => {
     const { platform } = createFakePlatform();
-    const device = createWebDevice(platform.storage, platform.logger);
+    const device = createWebDevice(platform.storage, platform.logger, () => undefined);
     for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'pages/index/index']) await expect(device.openURL(url)).resolves.toBe(false);
   });
 });

@@ -1,5 +1,4 @@
 import type { Device, Logger, Storage, SystemInfo } from '../contract';
-import { closeScreens } from '../navigation/navigator';
 
 const deviceIdKey = 'platform:deviceId';
 
@@ -23,8 +22,8 @@ interface NetworkInformation {
   effectiveType?: string;
 }
 
-/** Device and system facts of a browser. */
-export function createWebDevice(storage: Storage, logger: Logger): Device {
+/** Device and system facts of a browser; `leave` closes what a browser keeps open when the app is left. */
+export function createWebDevice(storage: Storage, logger: Logger, leave: () => void): Device {
   return {
     getDeviceId() {
       let id = storage.get(deviceIdKey);
@@ -70,7 +69,7 @@ export function createWebDevice(storage: Storage, logger: Logger): Device {
       // Browsers close only windows a script opened; otherwise every screen is closed and the
       // host shows "已退出", which a reload leaves.
       window.close();
-      if (!window.closed) closeScreens();
+      if (!window.closed) leave();
     },
     origin: () => window.location.origin,
   };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHttp, findDownload, queryString } from './http';
 
+const timeouts = { request: 60000, uploadFile: 60000, downloadFile: 60000 };
 const fetchMock = vi.fn<typeof fetch>();
 vi.stubGlobal('fetch', fetchMock);
 afterEach(() => {
@@ -27,7 +28,7 @@ describe('requests', () => {
 
   it('sends GET data as the query and POST data as a JSON body, headers in order', async () => {
     fetchMock.mockImplementation(async () => new Response('{"code":"00"}'));
-    const http = createWebHttp();
+    const http = createWebHttp(timeouts);
     await http.request({ url: 'https://api.test/x?v=1', method: 'GET', headers: { Authorization: 't', sign: 's' }, query: { id: 3, empty: null } });
     expect(sent(0).url).toBe('https://api.test/x?v=1&id=3&empty=');
     expect(sent(0).headers).toEqual([['Authorization', 't'], ['sign', 's']]);
@@ -38,7 +39,7 @@ describe('requests', () => {
   });
 
   it('resolves any HTTP status, with the body as JSON when it is JSON and as text otherwise', async () => {
-    const http = createWebHttp();
+    const http = createWebHttp(timeouts);
     fetchMock.mockResolvedValueOnce(new Response('{"code":"401"}', { status: 401 }));
     await expect(http.request({ url: 'u', method: 'GET', headers: {} })).resolves.toEqual({ status: 401, data: { code: '401' } });
     fetchMock.mockResolvedValueOnce(new Response('<html>Bad gateway</html>', { status: 502 }));
@@ -46,7 +47,7 @@ describe('requests', () => {
   });
 
   it('rejects with an Error on a transport failure and on the time-out', async () => {
-    const http = createWebHttp();
+    const http = createWebHttp(timeouts);
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(http.request({ url: 'u', method: 'GET', headers: {} })).rejects.toThrow('request failed: u');
 
@@ -55,6 +56,12 @@ describe('requests', () => {
     const late = http.request({ url: 'u', method: 'GET', headers: {}, timeout: 60000 });
     vi.advanceTimersByTime(60000);
     await expect(late).rejects.toThrow('timed out after 60000 ms');
+
+    // Without its own, a request waits as long as the app said when the platform was installed.
+    fetchMock.mockImplementationOnce(hanging);
+    const unnamed = createWebHttp({ ...timeouts, request: 5000 }).request({ url: 'u', method: 'GET', headers: {} });
+    vi.advanceTimersByTime(5000);
+    await expect(unnamed).rejects.toThrow('timed out after 5000 ms');
   });
 });
 
@@ -62,7 +69,7 @@ describe('uploads and downloads', () => {
   it('uploads the chosen file as one multipart field and leaves the Content-Type to the browser', async () => {
     fetchMock.mockResolvedValueOnce(new Response(new Blob(['jpegbytes'], { type: 'image/jpeg' })));
     fetchMock.mockResolvedValueOnce(new Response('{"code":"00","data":"a.jpg"}'));
-    const reply = await createWebHttp().upload({ url: 'https://api.test/upload', filePath: 'blob:x/1', name: 'file', headers: { sign: 's', 'Content-Type': 'multipart/form-data' } });
+    const reply = await createWebHttp(timeouts).upload({ url: 'https://api.test/upload', filePath: 'blob:x/1', name: 'file', headers: { sign: 's', 'Content-Type': 'multipart/form-data' } });
     expect(reply).toEqual({ status: 200, data: { code: '00', data: 'a.jpg' } });
     expect(fetchMock.mock.calls[0][0]).toBe('blob:x/1');
     const { headers, init } = sent(1);
@@ -80,7 +87,7 @@ describe('uploads and downloads', () => {
     });
     fetchMock.mockResolvedValueOnce(new Response(body, { headers: { 'Content-Length': '100' } }));
     const percents: number[] = [];
-    const result = await createWebHttp().download({ url: 'https://media.test/d/guide.pdf', fileName: '指南.pdf', onProgress: ({ percent }) => percents.push(percent) });
+    const result = await createWebHttp(timeouts).download({ url: 'https://media.test/d/guide.pdf', fileName: '指南.pdf', onProgress: ({ percent }) => percents.push(percent) });
     expect(percents).toEqual([30, 60, 100]);
     expect(result).toMatchObject({ status: 200, savedFilePath: '/storage/www/指南.pdf' });
     expect(findDownload('/storage/downloads/指南.pdf')).toEqual({ url: result.tempFilePath, name: '指南.pdf' });
@@ -88,7 +95,7 @@ describe('uploads and downloads', () => {
 
   it('rejects running downloads when they are cancelled', async () => {
     fetchMock.mockImplementationOnce(hanging);
-    const http = createWebHttp();
+    const http = createWebHttp(timeouts);
     const running = http.download({ url: 'https://media.test/app.apk' });
     http.cancelDownloads();
     await expect(running).rejects.toThrow('download cancelled');

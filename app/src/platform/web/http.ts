@@ -1,4 +1,3 @@
-import { appSettings } from '@/pages';
 import type { DownloadRequest, DownloadResult, Http, HttpRequest, HttpResponse, UploadRequest } from '../contract';
 
 /** Where the web edition pretends named documents are saved; the rest of the path is the file name. */
@@ -94,14 +93,21 @@ function fileNameOf(url: string): string {
   return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1)) || 'download';
 }
 
+/** Time-outs in ms of each kind of transfer, used when a request names none. */
+export interface TransferTimeouts {
+  request: number;
+  uploadFile: number;
+  downloadFile: number;
+}
+
 /** Requests, uploads and downloads on fetch. */
-export function createWebHttp(): Http {
+export function createWebHttp(timeouts: TransferTimeouts): Http {
   const running = new Set<AbortController>();
 
   async function download(req: DownloadRequest): Promise<DownloadResult> {
     // The time-out is for silence, not for the whole transfer: a large package that keeps
     // arriving is not cut off.
-    const { controller, touch, done } = deadline(req.timeout ?? appSettings.timeouts.downloadFile);
+    const { controller, touch, done } = deadline(req.timeout ?? timeouts.downloadFile);
     running.add(controller);
     try {
       const response = await fetch(req.url, { signal: controller.signal });
@@ -145,7 +151,7 @@ export function createWebHttp(): Http {
         init.headers = [...Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type'), ['Content-Type', 'application/json']];
         init.body = req.body ?? '';
       }
-      return exchange(req.method === 'GET' ? withQuery(req.url, req.query) : req.url, init, req.timeout ?? appSettings.timeouts.request);
+      return exchange(req.method === 'GET' ? withQuery(req.url, req.query) : req.url, init, req.timeout ?? timeouts.request);
     },
     async upload(req: UploadRequest) {
       let blob: Blob;
@@ -158,7 +164,7 @@ export function createWebHttp(): Http {
       form.append(req.name, new File([blob], uploadName(blob), { type: blob.type }));
       // The browser writes the multipart Content-Type with its boundary; a given one would lack it.
       const headers = Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type');
-      return exchange(req.url, { method: 'POST', headers, body: form }, req.timeout ?? appSettings.timeouts.uploadFile);
+      return exchange(req.url, { method: 'POST', headers, body: form }, req.timeout ?? timeouts.uploadFile);
     },
     download,
     cancelDownloads() {

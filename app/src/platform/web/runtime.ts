@@ -1,11 +1,10 @@
-import { appSettings } from '@/pages';
 import type { Runtime } from '../contract';
 import { findDownload } from './http';
 
-/** Version, package installation and restart of the web edition. */
-export function createWebRuntime(): Runtime {
+/** Version (the build's own), package installation and restart of the web edition. */
+export function createWebRuntime(version: string): Runtime {
   return {
-    getVersion: () => appSettings.versionName,
+    getVersion: () => version,
     async installPackage(filePath, options) {
       const file = findDownload(filePath);
       // Without a kind, a resource package is told by its ".wgt" name. It has nothing to unpack in

@@ -68,11 +68,10 @@ describe('comment screen', () => {
   it('lists, writes and reloads the comments of a manuscript', async () => {
     pages = [rows(1, 2)];
     await open('type=1&id=12&commentSwitch=0&typeId=5');
-    // the short first page is followed by the empty one that ends the list
+    // the short first page ends the list
     expect(sent()).toEqual([
       ['rmt/resident/access/log/save', { deviceId: null, sign: '评论列表' }],
       ['rmt/resident/special/manage/getCommentList', { pageNum: 1, pageSize: 10, type: 1, manuscriptId: '12', typeId: '5' }],
-      ['rmt/resident/special/manage/getCommentList', { pageNum: 2, pageSize: 10, type: 1, manuscriptId: '12', typeId: '5' }],
     ]);
     expect(screen().findAll('.comment__name').map((name) => name.text())).toEqual(['读者1', '读者2']);
     expect(screen().find('.comment__op').exists()).toBe(false);

@@ -1,4 +1,5 @@
 import type { CarouselEntry, CarouselSettings } from '@/api/home';
+import { ManuscriptType } from '@/api/codes';
 
 /** The platform's carousel interval, for carousels that take the default. */
 export const defaultInterval = 5000;
@@ -26,13 +27,14 @@ export function groupsOf<T>(list: readonly T[], size: number): T[][] {
 export function carouselRoute({ manuscriptType, jumpUrl, columnId }: CarouselEntry): string | null {
   const column = columnId ?? '';
   switch (Number(manuscriptType)) {
-    case 1:
+    // A carousel entry of the article type opens the special subject of its column.
+    case ManuscriptType.article:
       return `/pages/index/specialSubject/info/info?id=${column}&listType=1`;
-    case 2:
-      return `/pages/index/info/info?id=${jumpUrl}&manuscriptType=2&columnId=${column}`;
-    case 3:
-      return `/pages/index/info/info?id=${jumpUrl}&manuscriptType=3&columnId=${column}&channelId=${column}`;
-    case 4:
+    case ManuscriptType.news:
+      return `/pages/index/info/info?id=${jumpUrl}&manuscriptType=${ManuscriptType.news}&columnId=${column}`;
+    case ManuscriptType.channel:
+      return `/pages/index/info/info?id=${jumpUrl}&manuscriptType=${ManuscriptType.channel}&columnId=${column}&channelId=${column}`;
+    case ManuscriptType.video:
       return `/pages/index/video/info?id=${jumpUrl}`;
     default:
       return null;

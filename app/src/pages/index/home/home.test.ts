@@ -4,7 +4,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { useCommonStore } from '@/store/commonStore';
 import { hasSession, useUserStore } from '@/store/userStore';
 import { serve } from '../fakeServer';
-import { loginByVirtual, useTypesetModules } from './index';
+import { loginByVirtual } from '@/mixins/session';
+import { useTypesetModules } from './index';
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -1,15 +1,9 @@
-/**
- * The home page's operation set: the typeset-module loader, the content-type enumeration, the
- * channel strip's pages, and the start-up session work (device id, tourist login).
- */
+/** The home page's operation set: the typeset-module loader, the content-type enumeration and the channel strip's pages. */
 import { getChannelPage, type Channel } from '@/api/channel';
 import { getModuleEntries, getRecommendedPositionTypeEnum, getTypesetPage, type TypesetModule } from '@/api/home';
-import { getUserInfo, touristLogin } from '@/api/login';
-import { device } from '@/platform';
-import { navigateTo } from '@/platform/navigation';
 import { useCommonStore } from '@/store/commonStore';
-import { useUserStore, type UserInfo } from '@/store/userStore';
-import type { Page } from '@/utils/request';
+import { useUserStore } from '@/store/userStore';
+import type { Page } from '@/api/request';
 
 /** What one call of `getSetting` answers. */
 export interface SettingAnswer {
@@ -58,39 +52,4 @@ export async function getContentTypeEnumFn(): Promise<void> {
 export async function getSubscribe(form: { pageNum: number; pageSize: number }): Promise<Page<Channel>> {
   const { data } = await getChannelPage({ ...form, userId: useUserStore().userInfo.id });
   return data ?? { list: [], total: 0 };
-}
-
-/** Opens the channel page of a channel record. */
-export function openChannel(channel: Channel): Promise<void> {
-  const { id, channelIcon, totalFollow, channelName, followFlag } = channel;
-  const query = encodeURIComponent(JSON.stringify({ id, icon: channelIcon, totalFollow, channelName, followFlag }));
-  return navigateTo(`/pages/channel/channel?query=${query}`);
-}
-
-/** Puts the platform's device id into the common store. */
-export function getDeviceInfo(): void {
-  useCommonStore().deviceId = device.getDeviceId();
-}
-
-/** Fetches the session's user record into the user store; fails like `request`. */
-export async function fetchUserInfo(): Promise<UserInfo> {
-  const { data } = await getUserInfo();
-  useUserStore().userInfo = data;
-  return data;
-}
-
-/**
- * Logs in as a tourist with the device id: the token, then the user record. Completes with the
- * record, or null when no session was made (no device id, or a request failed and was reported).
- */
-export async function loginByVirtual(): Promise<UserInfo | null> {
-  const deviceId = useCommonStore().deviceId;
-  if (!deviceId) return null;
-  try {
-    const { data: token } = await touristLogin({ deviceId });
-    useUserStore().token = token;
-    return await fetchUserInfo();
-  } catch {
-    return null;
-  }
 }

@@ -162,6 +162,14 @@ describe('article screen', () => {
     expect(screen().find('.key-points').exists()).toBe(false);
   });
 
+  it.each([0, 1, 2, undefined])('an article whose keyPointsStatus is %s asks for no key points and shows none', async (keyPointsStatus) => {
+    record = { ...record, keyPointsStatus };
+    await open('id=1&columnId=5&manuscriptType=1');
+    expect(paths()).toContain('rmt/resident/special/manage/getInfo');
+    expect(paths()).not.toContain('rmt/resident/manuscript/keyPoints/list');
+    expect(screen().find('.key-points').exists()).toBe(false);
+  });
+
   it('reads a channel manuscript through the channel endpoint', async () => {
     record = { ...record, manuscriptType: 3 };
     await open('id=1&columnId=9&manuscriptType=3&channelId=9');

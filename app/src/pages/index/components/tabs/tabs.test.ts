@@ -3,15 +3,18 @@ import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { Component } from 'vue';
+import { testScreen } from '@/components/list/testScreen';
 import { navigateTo } from '@/platform/navigation';
-import History from './history.vue';
 import HistoryList from './historyList.vue';
 import LiveStream from './liveStream.vue';
-import SpecialSubject from './specialSubject.vue';
+import ModuleTab from './moduleTab.vue';
 import SubscribeNews from './subscribeNews.vue';
-import Video from './video.vue';
 
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }));
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(async () => undefined),
+}));
 
 const API = 'http://localhost:8080/api/';
 const MEDIA = 'http://localhost:8080/media/';
@@ -34,6 +37,18 @@ const sent = (path: string) =>
 const settle = async () => {
   await vi.dynamicImportSettled();
   await flushPromises();
+};
+
+let screen: ReturnType<typeof testScreen>['screen'];
+/** Mounts a tab inside a screen, whose events the test fires. */
+function mountTab(component: Component, props: Record<string, unknown> = {}) {
+  const inScreen = testScreen('pages/index/index');
+  screen = inScreen.screen;
+  return mount(component, { props, global: inScreen.global, attachTo: document.body });
+}
+const reachBottom = async () => {
+  screen.fire('reachBottom');
+  await settle();
 };
 
 enableAutoUnmount(afterEach);
@@ -68,7 +83,7 @@ describe('liveStream', () => {
   }
 
   async function mountLive() {
-    const tab = mount(LiveStream, { attachTo: document.body });
+    const tab = mountTab(LiveStream);
     await settle();
     return tab;
   }
@@ -167,35 +182,34 @@ describe('liveStream', () => {
     expect(navigateTo).toHaveBeenCalledWith('/pages/liveStream/info?id=31');
   });
 
-  it('clearData removes the video, also against an answer still on its way; a refresh shows the first stream when the list shrank', async () => {
+  it('a hide removes the video, also against an answer still on its way; a show refreshes and shows the first stream when the list shrank', async () => {
     let live = running(3);
     serveLive([], []);
     routes['rmt/resident/live/list'] = (query) => (query.liveStatus === 1 ? [] : live);
     const tab = await mountLive();
-    const vm = tab.vm as unknown as { clearData(): void; refreshPreviewAndLive(): void };
     await arrows(tab)[1].trigger('click');
     await arrows(tab)[1].trigger('click');
     await flushPromises();
     expect(shownTitle(tab)).toBe('直播3');
 
-    vm.clearData();
+    screen.fire('hide');
     await flushPromises();
     expect(tab.find('video').exists()).toBe(false);
 
     live = running(2);
-    vm.refreshPreviewAndLive();
+    screen.fire('show');
     await settle();
     expect(shownTitle(tab)).toBe('直播1');
     expect(sent('rmt/resident/live/list').slice(2)).toEqual([{ liveStatus: 1, sortStatus: 1 }, { liveStatus: 2 }]);
 
     // The page hides while a refresh is on its way: its answer must not bring the video back.
-    vm.refreshPreviewAndLive();
-    vm.clearData();
+    screen.fire('show');
+    screen.fire('hide');
     await settle();
     expect(tab.find('video').exists()).toBe(false);
   });
 
-  it('pages the replays while the rows held are fewer than the total, reporting each page that arrived', async () => {
+  it('pages the replays at the bottom while the rows held are fewer than the total, a failed page tried again', async () => {
     const replayRows = (count: number, from: number) =>
       Array.from({ length: count }, (_, i) => ({ id: from + i, coverImage: 'live/replay/r-01.jpg', manuscriptTitle: `回放${from + i}`, publishTime: '2025-06-01' }));
     let fail = false;
@@ -204,24 +218,19 @@ describe('liveStream', () => {
       return page(replayRows(query.pageNum === 1 ? 20 : 5, query.pageNum === 1 ? 1 : 21), 25);
     });
     const tab = await mountLive();
-    expect(tab.emitted('loadComplete')).toHaveLength(1);
     expect(tab.findAll('.live-replay__card')).toHaveLength(20);
+    expect(tab.get('.list-footer').text()).toBe('上拉显示更多');
 
     fail = true;
-    await tab.setProps({ isReachBottom: true });
-    await settle();
-    expect(tab.emitted('loadComplete')).toHaveLength(1);
+    await reachBottom();
+    expect(tab.findAll('.live-replay__card')).toHaveLength(20);
 
     fail = false;
-    await tab.setProps({ isReachBottom: false });
-    await tab.setProps({ isReachBottom: true });
-    await settle();
-    expect(tab.emitted('loadComplete')).toHaveLength(2);
+    await reachBottom();
     expect(tab.findAll('.live-replay__card')).toHaveLength(25);
+    expect(tab.get('.list-footer').text()).toBe('没有更多数据了');
 
-    await tab.setProps({ isReachBottom: false });
-    await tab.setProps({ isReachBottom: true });
-    await settle();
+    await reachBottom();
     expect(sent('rmt/resident/live/replay/page').map((query) => query?.pageNum)).toEqual([1, 2, 2]);
 
     await tab.get('.live-replay__card').trigger('click');
@@ -239,32 +248,31 @@ describe('historyList and the history tab', () => {
       onclick: 9,
     }));
 
-  it('keeps the title filter on every further page and sends none without a filter', async () => {
+  it('keeps the title filter on every further page, starts over on a new one, and sends none without one', async () => {
     routes['rmt/resident/manuscript/his/page'] = (query) => page(archive(query.pageNum === 1 ? 50 : 1, query.pageNum === 1 ? 1 : 51), 51);
-    const list = mount(HistoryList);
+    const list = mountTab(HistoryList);
     await settle();
     expect(sent('rmt/resident/manuscript/his/page')).toEqual([{ pageNum: 1, pageSize: 50 }]);
 
-    const vm = list.vm as unknown as { reGetList(title?: string): Promise<void>; loadMore(): Promise<void> };
-    await vm.reGetList('大桥');
-    await vm.loadMore();
-    await vm.loadMore();
+    await list.setProps({ title: '大桥' });
     await settle();
+    await reachBottom();
+    await reachBottom();
     expect(sent('rmt/resident/manuscript/his/page').slice(1)).toEqual([
       { pageNum: 1, pageSize: 50, manuscriptTitle: '大桥' },
       { pageNum: 2, pageSize: 50, manuscriptTitle: '大桥' },
     ]);
     expect(list.findAll('.history-row')).toHaveLength(51);
     expect(list.text()).toContain('没有更多数据了');
-    expect(list.emitted('loadComplete')).toHaveLength(3);
 
-    await vm.reGetList('');
+    await list.setProps({ title: '' });
+    await settle();
     expect(sent('rmt/resident/manuscript/his/page').at(-1)).toEqual({ pageNum: 1, pageSize: 50 });
   });
 
   it('draws covers from the media host, drops a missing or broken one, and opens a row', async () => {
     routes['rmt/resident/manuscript/his/page'] = () => page(archive(2, 1), 2);
-    const list = mount(HistoryList);
+    const list = mountTab(HistoryList);
     await settle();
     const [bare, pictured] = list.findAll('.history-row');
     const cover = '.history-row__cover';
@@ -285,133 +293,145 @@ describe('historyList and the history tab', () => {
     }
   });
 
-  it('shows the empty state without rows, and a failed page reports nothing', async () => {
+  it('shows the empty state when its first page failed', async () => {
     routes['rmt/resident/manuscript/his/page'] = failing;
-    const list = mount(HistoryList);
+    const list = mountTab(HistoryList);
     await settle();
     expect(list.text()).toContain('暂无数据');
-    expect(list.emitted('loadComplete')).toBeUndefined();
+    expect(list.find('.list-footer').exists()).toBe(false);
   });
 
-  it('the tab asks for the next page at the bottom and reports at once', async () => {
+  it('reaching the bottom twice while the next page is on its way asks for it once', async () => {
     let release: () => void = () => undefined;
     routes['rmt/resident/manuscript/his/page'] = (query) => page(archive(50, (Number(query.pageNum) - 1) * 50 + 1), 120);
-    const tab = mount(History);
+    const list = mountTab(HistoryList);
     await settle();
-    expect(tab.emitted('loadComplete')).toBeUndefined();
 
-    // The second page is held back: the report must not wait for it.
     const held = new Promise<void>((resolve) => (release = resolve));
     const answer = fake.http;
     fake.http = async (call) => {
       await held;
       return answer(call);
     };
-    await tab.setProps({ isReachBottom: true });
+    screen.fire('reachBottom');
     await flushPromises();
-    expect(tab.emitted('loadComplete')).toHaveLength(1);
+    expect(list.get('.list-footer').text()).toBe('正在加载...');
+    screen.fire('reachBottom');
     release();
     await settle();
     expect(sent('rmt/resident/manuscript/his/page').map((query) => query?.pageNum)).toEqual([1, 2]);
-    expect(tab.findAll('.history-row')).toHaveLength(100);
+    expect(list.findAll('.history-row')).toHaveLength(100);
   });
 });
 
-describe('tabs after the typeset modules', () => {
+
+describe('the tabs after the typeset modules', () => {
   const modules = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 900 + i, recommendType: '3', children: [] }));
 
-  it('video: starts when the modules are complete, pages to an empty page and then says so', async () => {
-    routes['rmt/resident/video/basic/page'] = (query) => page(query.pageNum === 1 ? rows(50) : [], 120);
-    const tab = mount(Video, { props: { customData: modules(1), typesTotal: 2 } });
-    // Modules still missing, or the page still at its bottom: the list waits.
-    await tab.setProps({ customData: modules(1) });
-    await tab.setProps({ customData: modules(2), isReachBottom: true });
+  it.each([
+    ['news', 'rmt/resident/special/manage/page', { listType: 2, tabType: 4 }, 0],
+    ['video', 'rmt/resident/video/basic/page', { status: 8 }, 50],
+  ] as const)('%s: starts once every module is in, pages at the bottom to an empty page, and starts over when the modules are replaced', async (kind, path, query, playMarks) => {
+    routes[path] = (q) => page(q.pageNum === 1 ? rows(50) : [], 120);
+    const tab = mountTab(ModuleTab, { kind, customData: modules(1), typesTotal: 2 });
+    // Modules still missing: the list neither starts nor pages.
     await settle();
-    expect(sent('rmt/resident/video/basic/page')).toEqual([]);
+    await reachBottom();
+    expect(sent(path)).toEqual([]);
 
-    await tab.setProps({ customData: modules(2), isReachBottom: false });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = fake.http;
+    fake.http = async (call) => {
+      await held;
+      return answer(call);
+    };
+    await tab.setProps({ customData: modules(2) });
+    await flushPromises();
+    expect(tab.get('.list-footer').text()).toBe('正在加载...');
+    release();
     await settle();
-    expect(sent('rmt/resident/video/basic/page')).toEqual([{ status: 8, pageNum: 1, pageSize: 50 }]);
+    expect(sent(path)).toEqual([{ ...query, pageNum: 1, pageSize: 50 }]);
     expect(tab.findAll('.news-row')).toHaveLength(50);
-    expect(tab.findAll('.news-row__play')).toHaveLength(50);
+    expect(tab.findAll('.news-row__play')).toHaveLength(playMarks);
     expect(tab.get('.news-row__title').text()).toBe('第1条');
-    expect(tab.emitted('loadComplete')).toHaveLength(1);
-    expect(tab.text()).not.toContain('没有更多数据了');
+    expect(tab.find('.list-footer').exists()).toBe(false);
 
-    await tab.setProps({ isReachBottom: true });
-    await settle();
-    expect(tab.emitted('loadComplete')).toHaveLength(2);
-    expect(tab.text()).toContain('没有更多数据了');
+    await reachBottom();
+    expect(tab.get('.list-footer').text()).toBe('没有更多数据了');
+    await reachBottom();
+    expect(sent(path).map((q) => q?.pageNum)).toEqual([1, 2]);
 
-    // Selecting the tab again replaces the modules: the list starts over at page 1.
-    await tab.setProps({ isReachBottom: false, customData: modules(2) });
-    await settle();
-    expect(sent('rmt/resident/video/basic/page').map((query) => query?.pageNum)).toEqual([1, 2, 1]);
+    // Selecting the tab again: the home page empties the modules (which may bring the page to
+    // its bottom without a scroll), then replaces them; the list starts over at page 1 alone.
+    await tab.setProps({ customData: [], typesTotal: 1 });
+    await reachBottom();
+    await tab.setProps({ customData: modules(1) });
+    expect(tab.findAll('.news-row')).toHaveLength(0);
+    await reachBottom();
+    expect(sent(path).map((q) => q?.pageNum)).toEqual([1, 2, 1]);
     expect(tab.findAll('.news-row')).toHaveLength(50);
   });
 
-  it('video: a failed page is reported like a finished one', async () => {
-    routes['rmt/resident/video/basic/page'] = failing;
-    const tab = mount(Video, { props: { customData: [], typesTotal: 1 } });
-    await tab.setProps({ customData: [], typesTotal: 0 });
+  it('never starts by itself while a module without entries keeps the count short', async () => {
+    const tab = mountTab(ModuleTab, { kind: 'news', customData: modules(1), typesTotal: 2 });
     await settle();
-    expect(tab.emitted('loadComplete')).toHaveLength(1);
-    expect(tab.text()).not.toContain('加载中...');
+    expect(fake.requests).toEqual([]);
+    expect(tab.find('.news-row').exists()).toBe(false);
   });
 
-  it('specialSubject: fetches on creation with complete modules, and one further page per reach of the bottom', async () => {
+  it('video: a failed page takes its loading line along', async () => {
+    routes['rmt/resident/video/basic/page'] = failing;
+    const tab = mountTab(ModuleTab, { kind: 'video', customData: [], typesTotal: 0 });
+    await settle();
+    expect(sent('rmt/resident/video/basic/page')).toHaveLength(1);
+    expect(tab.text()).not.toContain('正在加载...');
+  });
+
+  it('subject: fetches on creation with complete modules, one further page per reach of the bottom, and no footer', async () => {
     const subjects = (count: number, from: number) =>
-      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `专题${from + i}`, columnCover: 'special/sp-01.jpg', columnType: 1 }));
+      Array.from({ length: count }, (_, i) => ({ id: from + i, name: `专题${from + i}`, columnCover: 'special/sp-01.jpg', columnType: '1' }));
     routes['rmt/resident/column/manage/page'] = (query) => page(subjects(50, (Number(query.pageNum) - 1) * 50 + 1), 130);
-    const tab = mount(SpecialSubject, { props: { customData: [], typesTotal: 0 } });
+    const tab = mountTab(ModuleTab, { kind: 'subject', customData: [], typesTotal: 0 });
     await settle();
     expect(sent('rmt/resident/column/manage/page')).toEqual([{ columnType: 1, pageNum: 1, pageSize: 50, useStatus: 1 }]);
     expect(tab.get('.subject-tab__heading').text()).toBe('全部专题');
     expect(tab.find('.subject-grid__name').exists()).toBe(false);
 
-    // The tab never reports, so the host's flag stays set: a second bottom fetches nothing.
-    await tab.setProps({ isReachBottom: true });
-    await settle();
-    await tab.setProps({ isReachBottom: true });
-    await settle();
+    screen.fire('reachBottom');
+    await reachBottom();
     expect(sent('rmt/resident/column/manage/page').map((query) => query?.pageNum)).toEqual([1, 2]);
     expect(tab.findAll('.subject-grid__card')).toHaveLength(100);
-    expect(tab.emitted('loadComplete')).toBeUndefined();
+    expect(tab.find('.list-footer').exists()).toBe(false);
 
     await tab.get('.subject-grid__card').trigger('click');
     expect(navigateTo).toHaveBeenCalledWith('/pages/index/specialSubject/info/info?id=1&listType=1');
   });
 
-  it('subscribeNews: maps the channel manuscripts, pages at the bottom, and reports only pages that arrived', async () => {
+  it('subscribeNews: maps the channel manuscripts and pages at the bottom, a failed page tried again', async () => {
     let fail = false;
     routes['rmt/resident/channel/unFollow/manuscript'] = (query) => {
       if (fail) throw new Error('down');
       return page(rows(query.pageNum === 1 ? 50 : 10, query.pageNum === 1 ? 1 : 51), 60);
     };
-    const tab = mount(SubscribeNews);
+    const tab = mountTab(SubscribeNews);
     await settle();
     expect(sent('rmt/resident/channel/unFollow/manuscript')).toEqual([{ pageNum: 1, pageSize: 50 }]);
     expect(tab.findAll('.news-row')).toHaveLength(50);
-    expect(tab.emitted('loadComplete')).toHaveLength(1);
 
     fail = true;
-    await tab.setProps({ isReachBottom: true });
-    await settle();
-    expect(tab.emitted('loadComplete')).toHaveLength(1);
+    await reachBottom();
     expect(tab.findAll('.news-row')).toHaveLength(50);
 
     fail = false;
-    await tab.setProps({ isReachBottom: false });
-    await tab.setProps({ isReachBottom: true });
-    await settle();
-    expect(tab.emitted('loadComplete')).toHaveLength(2);
+    await reachBottom();
     expect(tab.findAll('.news-row')).toHaveLength(60);
     expect(tab.text()).toContain('没有更多数据了');
   });
 
   it('subscribeNews: without manuscripts shows the empty state', async () => {
     routes['rmt/resident/channel/unFollow/manuscript'] = () => page([], 0);
-    const tab = mount(SubscribeNews);
+    const tab = mountTab(SubscribeNews);
     await settle();
     expect(tab.text()).toBe('暂无数据');
   });

@@ -3,7 +3,7 @@
  * token, and the after-login step that fetches the user and lands on the home tab.
  */
 import { resAuthClient, ssoLogin } from '@/api/login';
-import { fetchUserInfo } from '@/pages/index/home';
+import { fetchUserInfo } from '@/mixins/session';
 import { feedback } from '@/platform';
 import { switchTab } from '@/platform/navigation';
 import { useCommonStore } from '@/store/commonStore';

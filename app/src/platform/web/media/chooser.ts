@@ -2,47 +2,9 @@
  * The media chooser of the web edition: the browser's file picker, which offers the album and,
  * on phones, the camera. Chosen files become object URLs, the web edition's local paths.
  */
-import { feedback } from '@/platform';
+import type { ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChooseVideoResult, ChosenFile, MediaFailure, SourceType } from '../../contract';
+import { feedback } from '../../index';
 import { drawToJpeg } from '../picture';
-import type { MediaFailure, SourceType } from './types';
-
-export interface ChooseImageOptions {
-  /** at most this many pictures (default 9) */
-  count?: number;
-  /** default both */
-  sourceType?: SourceType[];
-}
-
-export interface ChosenFile {
-  path: string;
-  size: number;
-  name: string;
-  type: string;
-}
-
-export interface ChooseImageResult {
-  tempFilePaths: string[];
-  tempFiles: ChosenFile[];
-}
-
-export interface ChooseVideoOptions {
-  /** the longest accepted video in seconds; without it any length */
-  maxDuration?: number;
-  /** default both */
-  sourceType?: SourceType[];
-}
-
-export interface ChooseVideoResult {
-  tempFilePath: string;
-  /** a JPEG of the video's first frame */
-  thumbTempFilePath: string;
-  /** seconds */
-  duration: number;
-  width: number;
-  height: number;
-  /** bytes */
-  size: number;
-}
 
 const cancelled: MediaFailure = { errMsg: 'cancel' };
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { installFakePlatform } from '@/platform/fake';
 import { thumbPath, thumbnailSrcset } from '@/utils/thumbnail';
-import Cover from './cover.vue';
+import Cover from './Cover.vue';
 
 const MEDIA = 'http://localhost:8080/media/';
 const PLACEHOLDER = `${import.meta.env.BASE_URL}static/01.png`;

@@ -1,9 +1,4 @@
-export interface PreviewOptions {
-  /** full addresses of the pictures */
-  urls: string[];
-  /** the picture shown first: its index or its address (default the first) */
-  current?: number | string;
-}
+import type { PreviewOptions } from '../../contract';
 
 /** Opens the full-screen picture viewer over a list of pictures. */
 export async function previewImages({ urls, current = 0 }: PreviewOptions): Promise<void> {

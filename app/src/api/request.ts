@@ -1,11 +1,10 @@
 import { feedback, http, logger } from '@/platform';
 import { reLaunch } from '@/platform/navigation';
-import { appSettings } from '@/pages';
-import { settings } from '@/settings';
+import { appSettings, settings } from '@/settings';
 import { useCommonStore } from '@/store/commonStore';
 import { endSession, useUserStore } from '@/store/userStore';
 import { signHeaders } from './getaway';
-import { mask } from './mask';
+import { mask } from '@/utils/mask';
 
 /** The server's answer to every request. */
 export interface Envelope<T> {
@@ -15,7 +14,7 @@ export interface Envelope<T> {
   success?: boolean;
 }
 
-/** What a failed call reports; the user has been told already. */
+/** What a failed call reports; the user has been told already (`isReported` holds for it). */
 export type RequestFailure =
   | ({ type: 'loginExpire' } & Envelope<unknown>)
   | ({ type: 'businessError' } & Envelope<unknown>)
@@ -34,7 +33,25 @@ export interface RequestOptions {
   data?: object;
 }
 
-const SOURCE = 'utils/request';
+// Failures the resident has been told about; a WeakSet, so the records stay as they are.
+const reported = new WeakSet<object>();
+
+/** Marks a failure as already told to the resident and returns it; callers then add no second message. */
+export function markReported<T>(failure: T): T | Error {
+  const record = typeof failure === 'object' && failure !== null ? failure : new Error(String(failure), { cause: failure });
+  reported.add(record);
+  return record;
+}
+
+/** Whether the resident has already been told about this failure. */
+export const isReported = (failure: unknown): boolean => typeof failure === 'object' && failure !== null && reported.has(failure);
+
+/** A `.catch` for a caller with nothing left to do once a failure was told: it swallows those, and passes on any other. */
+export function ignoreReported(failure: unknown): void {
+  if (!isReported(failure)) throw failure;
+}
+
+const SOURCE = 'api/request';
 const LOGOUT = 'common/oauth/resident/verify/logout';
 const LOGIN_ROUTE = '/pages/login/loginByPhone/loginByPhone';
 const NOT_ENVELOPE = '服务器返回异常，请稍后重试';
@@ -60,7 +77,7 @@ function promptLogin(): void {
   });
 }
 
-/** Sends a signed request; completes with the envelope of code "00", fails with a RequestFailure otherwise. */
+/** Sends a signed request; completes with the envelope of code "00", fails otherwise with a RequestFailure marked as reported. */
 export async function request<T>(options: RequestOptions): Promise<Envelope<T>> {
   // Signed before the empty record is put in, so a POST without data carries no content-md5.
   const signed = signHeaders(options);
@@ -86,7 +103,7 @@ export async function request<T>(options: RequestOptions): Promise<Envelope<T>> 
   } catch (err) {
     logger.error(SOURCE, '【网络请求失败】', url, err);
     feedback.showToast({ title: '请求接口失败', icon: 'none' });
-    throw { type: 'networkError', err } satisfies RequestFailure;
+    throw markReported({ type: 'networkError', err } satisfies RequestFailure);
   }
 
   // Whatever the HTTP status, the envelope alone decides.
@@ -95,7 +112,7 @@ export async function request<T>(options: RequestOptions): Promise<Envelope<T>> 
   if (!isEnvelope(body)) {
     logger.error(SOURCE, '【业务错误】', url, logged);
     feedback.showToast({ title: NOT_ENVELOPE, icon: 'none' });
-    throw { type: 'businessError', code: '', message: NOT_ENVELOPE, data: body } satisfies RequestFailure;
+    throw markReported({ type: 'businessError', code: '', message: NOT_ENVELOPE, data: body } satisfies RequestFailure);
   }
   const { code } = body;
   if (code === '401' || code === '402') {
@@ -103,12 +120,12 @@ export async function request<T>(options: RequestOptions): Promise<Envelope<T>> 
     logger.error(SOURCE, '【登录失效】code：', code, url, logged);
     // A burst of expired answers raises one prompt; every one of those calls fails alike.
     if (!loginPromptShowing) promptLogin();
-    throw { type: 'loginExpire', ...body } satisfies RequestFailure;
+    throw markReported({ type: 'loginExpire', ...body } satisfies RequestFailure);
   }
   if (code !== '00') {
     logger.error(SOURCE, '【业务错误】', url, logged);
     feedback.showToast({ title: body.message, icon: 'none' });
-    throw { type: 'businessError', ...body } satisfies RequestFailure;
+    throw markReported({ type: 'businessError', ...body } satisfies RequestFailure);
   }
   return body as Envelope<T>;
 }

@@ -2,7 +2,7 @@ import md5 from 'blueimp-md5';
 import { device, logger } from '@/platform';
 import { settings } from '@/settings';
 import { useUserStore } from '@/store/userStore';
-import { mask } from './mask';
+import { mask } from '@/utils/mask';
 
 /** Method (any case; absent = GET) and data of a request to sign. */
 export interface SignOptions {
@@ -10,7 +10,7 @@ export interface SignOptions {
   data?: object;
 }
 
-const SOURCE = 'utils/getaway';
+const SOURCE = 'api/getaway';
 
 const hexMd5 = (text: string): string => md5(text).toUpperCase();
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDocument } from './document';
-import { rememberDownload } from './web/http';
+import { rememberDownload } from './http';
 
 afterEach(() => vi.restoreAllMocks());
 

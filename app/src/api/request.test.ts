@@ -2,12 +2,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fake';
-import { reLaunch } from '@/platform/navigation';
 import { useCommonStore } from '@/store/commonStore';
 import { useUserStore } from '@/store/userStore';
-import { request } from './request';
-
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }));
+import { isReported, request } from './request';
 
 const ORIGIN = 'http://localhost:8080';
 let fake: FakePlatform;
@@ -82,6 +79,7 @@ describe('answers', () => {
     answer(body, status);
     const result = await failure(request({ url: 'rmt/resident/live/get', data: { id: 1 } }));
     expect(result.type).toBe(type);
+    expect(isReported(result)).toBe(type !== 'completed');
     expect(fake.toasts).toEqual(toast ? [{ title: toast, icon: 'none' }] : []);
     expect(fake.modals).toEqual([]);
   });
@@ -91,8 +89,9 @@ describe('answers', () => {
     replies.push(err);
     const result = await failure(request({ url: 'rmt/resident/live/get' }));
     expect(result).toEqual({ type: 'networkError', err });
+    expect(isReported(result)).toBe(true);
     expect(fake.toasts).toEqual([{ title: '请求接口失败', icon: 'none' }]);
-    expect(fake.logs).toContainEqual({ level: 'error', source: 'utils/request', args: ['【网络请求失败】', 'rmt/resident/live/get', err] });
+    expect(fake.logs).toContainEqual({ level: 'error', source: 'api/request', args: ['【网络请求失败】', 'rmt/resident/live/get', err] });
   });
 });
 
@@ -112,6 +111,7 @@ describe('expired login', () => {
     const second = await call();
     expect(first).toEqual({ type: 'loginExpire', code: '401', message: '登录过期', data: null });
     expect(second.type).toBe('loginExpire');
+    expect([first, second].every(isReported)).toBe(true);
     expect(fake.modals).toEqual([{ title: '提示', content: '登录过期是否重新登录?' }]);
     expect(fake.loading).toBeNull();
     expect(fake.toasts).toEqual([]);
@@ -132,7 +132,7 @@ describe('expired login', () => {
     expect(fake.modals).toEqual([{ title: '提示', content: '暂未登录，是否跳转登录页面?' }]);
     expect(fake.storage.has('userStore')).toBe(true);
     expect(fake.storage.has('location')).toBe(true);
-    expect(reLaunch).not.toHaveBeenCalled();
+    expect(fake.navigations).toEqual([]);
 
     expire('402');
     await call();
@@ -147,7 +147,7 @@ describe('expired login', () => {
     fake.modalAnswers.push(true);
     expire('402');
     await call();
-    await vi.waitFor(() => expect(reLaunch).toHaveBeenCalledWith('/pages/login/loginByPhone/loginByPhone'));
+    await vi.waitFor(() => expect(fake.navigations).toEqual([{ op: 'reLaunch', url: '/pages/login/loginByPhone/loginByPhone' }]));
     expect(fake.storage.has('userStore')).toBe(false);
     expect(fake.storage.has('location')).toBe(false);
     expect(common.lkbLoginFlag).toBe(false);
@@ -164,7 +164,7 @@ it('keeps tokens, codes and phone numbers out of the log lines', async () => {
   const lines = JSON.stringify(fake.logs);
   for (const secret of ['tok-secret', 'new-session-token', '246810', '13812345678']) expect(lines).not.toContain(secret);
   expect(lines).toContain('138****5678');
-  const logged = (line: string) => fake.logs.find((log) => log.source === 'utils/request' && log.args[0] === line)?.args;
+  const logged = (line: string) => fake.logs.find((log) => log.source === 'api/request' && log.args[0] === line)?.args;
   expect(logged('【接口请求】')).toEqual(['【接口请求】', 'common/oauth/resident/verify/phoneLogin', 'post', { phone: '138****5678', verifyCode: '***' }]);
   expect(logged('【接口返回】')).toEqual(['【接口返回】', 'common/oauth/resident/verify/phoneLogin', { code: '00', message: '', data: '***' }]);
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type Platform } from '@/platform';
-import { shareSystem, shareWebPage, type WebPageShare } from './share';
+import { installPlatform, type Platform, type WebPageShare } from '@/platform';
+import { shareSystem, shareWebPage } from './share';
 
 const showToast = vi.fn();
 const writeText = vi.fn<(text: string) => Promise<void>>();

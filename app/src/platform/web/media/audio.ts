@@ -1,20 +1,4 @@
-import type { MediaFailure } from './types';
-
-export interface AudioPlayer {
-  /** a local file (object URL) or an address; setting it starts loading */
-  src: string;
-  play(): void;
-  pause(): void;
-  /** stops and releases the player; it reports nothing afterwards */
-  destroy(): void;
-  /** ready to play, with the length in seconds once it is known */
-  onCanplay(listener: (duration: number) => void): void;
-  onEnded(listener: () => void): void;
-  /** a load or playback failure, or a refused start */
-  onError(listener: (failure: MediaFailure) => void): void;
-  onPlay(listener: () => void): void;
-  onPause(listener: () => void): void;
-}
+import type { AudioPlayer, MediaFailure } from '../../contract';
 
 /**
  * An audio player over one `Audio` element. A browser's media element is not silenced by the

@@ -5,7 +5,7 @@ import type { ManuscriptItem } from '@/api/manuscript';
 import { installFakePlatform } from '@/platform/fake';
 import { navigateTo } from '@/platform/navigation';
 import { handleInfo } from '@/mixins/handleInfo';
-import NewsList from './newsList.vue';
+import NewsList from './NewsList.vue';
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }));
 vi.mock('@/mixins/handleInfo', () => ({ handleInfo: vi.fn(async () => undefined) }));

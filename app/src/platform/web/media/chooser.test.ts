@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type Platform } from '@/platform';
-import { chooseImage, chooseVideo } from '.';
+import { chooseImage, chooseVideo } from './chooser';
 
 const showToast = vi.fn();
 const videos: HTMLVideoElement[] = [];

@@ -1,0 +1,76 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { h } from 'vue';
+import { events, type HttpRequest } from '@/platform';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { createScreenHost, navigateTo, type ScreenDef } from '@/platform/navigation';
+import type { ShareRecord } from '@/mixins/share';
+import { readChannelQuery } from './channelQuery';
+
+const API = 'http://localhost:8080/api/';
+const record = { id: 7, icon: 'channel/ch-07.jpg', totalFollow: 12, channelName: '城建 & 交通', followFlag: 1 };
+const encoded = encodeURIComponent(JSON.stringify(record));
+
+describe('readChannelQuery', () => {
+  it.each([
+    ['one encoded query value, as the app opens it and old links carry it', { query: encoded }, record],
+    ['the record field by field, as a shared link opens it', { id: '7', icon: 'channel/ch-07.jpg', totalFollow: '12', channelName: '城建', followFlag: '0' }, { ...record, channelName: '城建', followFlag: 0 }],
+    ['the record with its text percent-encoded by the address bar', { id: '7', channelName: '%E5%9F%8E%E5%BB%BA' }, { id: 7, channelName: '城建' }],
+    ['a damaged query value', { query: '%7B%22id' }, {}],
+    ['a query value that is no object', { query: '12' }, {}],
+    ['nothing', {}, {}],
+  ])('reads %s', (_, query, channel) => {
+    expect(readChannelQuery(query)).toEqual(channel);
+  });
+});
+
+describe('channel page', () => {
+  let fake: FakePlatform;
+  let wrapper: VueWrapper | null = null;
+  const home: ScreenDef = { route: 'pages/home/home', title: '', titleBar: 'none', component: async () => ({ default: { render: () => h('p', 'home') } }) };
+  const channel: ScreenDef = { route: 'pages/channel/channel', title: '订阅频道', titleBar: 'standard', share: true, subWindow: 'subscribeSharePopup', component: () => import('./channel.vue') };
+  const popup: ScreenDef = { route: 'pages/popup/popup', title: '', titleBar: 'none', component: async () => ({ default: { render: () => h('p') } }) };
+
+  beforeEach(() => {
+    fake = installFakePlatform();
+    fake.storage.set('userStore', JSON.stringify({ userInfo: { id: 5, isVirtual: 1 }, token: 't' }));
+    fake.http = () => ({ status: 200, data: { code: '00', message: '', data: { list: [], total: 0 } } });
+    setActivePinia(createPinia());
+    window.history.replaceState(null, '', '/vorn-rmt-h5/');
+  });
+  afterEach(() => {
+    wrapper?.unmount();
+    wrapper = null;
+  });
+
+  async function open(query: string) {
+    const Host = createScreenHost({ screens: [home, channel, popup], tabBar: [], entryRoute: home.route, subWindowRoute: popup.route, appName: 'App' });
+    wrapper = mount(Host, { attachTo: document.body });
+    await flushPromises();
+    await navigateTo(`/pages/channel/channel?${query}`);
+    await flushPromises();
+    return wrapper.get('section[data-route="pages/channel/channel"]');
+  }
+
+  it.each([
+    ['the encoded query value', `query=${encoded}`],
+    ['the record field by field', 'id=7&icon=channel/ch-07.jpg&totalFollow=12&channelName=城建 %26 交通&followFlag=1'.replace(' %26 ', '%20%26%20')],
+  ])('opens from %s and shares the channel record, unfollowed, as the link’s parameters', async (_, query) => {
+    const screen = await open(query);
+    expect(screen.get('.channel__name').text()).toBe('城建 & 交通');
+    expect(screen.get('.channel__count').text()).toBe('12');
+    expect(screen.get('.channel__toggle').text()).toBe('取消订阅');
+    const asked = fake.requests.map(({ req }) => req as HttpRequest).find((req) => req.url === `${API}rmt/resident/channel/unFollow/manuscript`);
+    expect(asked?.query).toEqual({ pageNum: 1, pageSize: 10, channelId: 7 });
+
+    let shared: ShareRecord | undefined;
+    events.on('update-share-data', (data) => (shared = data.shareData as ShareRecord));
+    await screen.get('.title-bar__share').trigger('click');
+    const link = new URL(shared?.url ?? '');
+    const target = new URLSearchParams(link.hash.slice(link.hash.indexOf('?') + 1));
+    expect(target.get('url')).toBe('/pages/channel/channel');
+    expect(JSON.parse(target.get('params') ?? '')).toEqual({ ...record, followFlag: 0 });
+    expect(shared).toMatchObject({ manuscriptTitle: '城建 & 交通', coverImage: 'channel/ch-07.jpg', webLinkFlag: true });
+  });
+});
