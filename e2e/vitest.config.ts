@@ -20,6 +20,7 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['journeys/**/*.test.ts'],
+    setupFiles: ['./setup.ts'],
     testTimeout: 90_000,
     hookTimeout: 180_000,
     fileParallelism: true,

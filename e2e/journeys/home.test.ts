@@ -1,7 +1,7 @@
 // The home tab as a resident meets it on the real server with a fresh database: the first start
 // with its tourist session, the "推荐" modules, opening a news row, the pull-down and the panel.
-import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPhone, startServer, type Phone, type RunningServer } from '../harness.ts';
 
 const ENTRIES = 'rmt/resident/homepage/manage/manuscriptListByTypeId';
@@ -22,20 +22,20 @@ const OPENED: Record<number, (entry: Entry) => { record: string; route: string }
   10: ({ id }) => ({ record: `rmt/resident/magazine/basic/get/${id}`, route: `/pages/index/info/info?id=${id}&manuscriptType=10` }),
 };
 
+const HOME = 'pages/index/index';
+
 let server: RunningServer;
 let phone: Phone;
 let page: Page;
-let touch: CDPSession;
 /** the entries each module answered, by module id */
-const moduleEntries = new Map<number, Entry[]>();
-/** every API request: path (without /api/) and query */
-const sent: { path: string; query: URLSearchParams }[] = [];
+let moduleEntries: Map<number, Entry[]>;
 
-const home = () => page.locator('section[data-route="pages/index/index"]');
+const home = () => phone.screen(HOME);
 const activeTab = () => home().locator('.tabs__entry--active');
 
 /** Drags the page down from the top, as a resident pulling to refresh. */
 async function pullDown(): Promise<void> {
+  const touch = await page.context().newCDPSession(page);
   const point = (y: number) => [{ x: 187, y }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(260) });
   for (let y = 280; y <= 560; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) });
@@ -44,31 +44,28 @@ async function pullDown(): Promise<void> {
 
 beforeAll(async () => {
   server = await startServer();
+});
+afterAll(() => server?.close());
+
+// Every test starts on a phone that has never run the app, on the home tab with its first modules.
+beforeEach(async () => {
   phone = await openPhone(server);
   page = phone.page;
-  touch = await page.context().newCDPSession(page);
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) sent.push({ path: url.pathname.slice('/api/'.length), query: url.searchParams });
-  });
+  moduleEntries = new Map();
   page.on('response', async (response) => {
     const url = new URL(response.url());
     if (!url.pathname.endsWith(ENTRIES)) return;
     const body = (await response.json()) as { data?: { list?: Entry[] } };
     moduleEntries.set(Number(url.searchParams.get('typeSetId')), body.data?.list ?? []);
   });
-  await phone.open('pages/index/index');
+  await phone.open(HOME);
   await home().locator('.typeset-modules [data-module]').first().waitFor();
 });
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+afterEach(() => phone?.close());
 
 describe('the home tab', () => {
   it('a first start logs in as a tourist before asking for the tabs, then loads the channel strip', async () => {
-    const paths = phone.requests;
+    const paths = phone.paths();
     const login = paths.indexOf('rmt/usr/resident/verify/touristLogin');
     expect(login).toBeGreaterThanOrEqual(0);
     expect(paths.indexOf('rmt/resident/homepage/manage/getTypeSetTypeEnum')).toBeGreaterThan(login);
@@ -92,11 +89,8 @@ describe('the home tab', () => {
     // Paging through the modules to the last one, which brings the link to "新闻" and the record.
     const seeMore = home().getByRole('button', { name: '查看更多>>' });
     for (let i = 0; i < 10 && !(await seeMore.isVisible()); i++) {
-      await page.evaluate(() => {
-        const body = document.querySelector('section[data-route="pages/index/index"] .screen__body');
-        if (body) body.scrollTop = body.scrollHeight;
-      });
-      await page.waitForTimeout(400);
+      await home().locator('.screen__body').evaluate((body) => (body.scrollTop = body.scrollHeight));
+      await phone.idle();
     }
     await expect.poll(() => seeMore.isVisible(), { timeout: 5000 }).toBe(true);
     expect(await home().locator('.home__record').innerText()).toContain('\n');
@@ -122,12 +116,12 @@ describe('the home tab', () => {
     const { record, route } = OPENED[entry.manuscriptType](entry);
     const row = home().locator(`[data-module="${moduleId}"] .news-row[data-id="${entry.id}"]`);
     const before = Number(await row.locator('.news-row__reads').textContent());
-    const asked = sent.length;
+    const asked = phone.requests.length;
 
     await row.tap();
-    await expect.poll(() => sent.slice(asked).some((request) => request.path === record), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => phone.requests.slice(asked).some((request) => request.path === record), { timeout: 5000 }).toBe(true);
     // Until the article screen is in the table of screens, the host says so instead of opening it.
-    const article = page.locator('section[data-route="pages/index/info/info"]');
+    const article = phone.screen('pages/index/info/info');
     const notBuilt = page.getByText('页面暂未开放');
     await expect.poll(async () => (await article.isVisible()) || (await notBuilt.isVisible()), { timeout: 10_000 }).toBe(true);
     if (await article.isVisible()) {
@@ -150,11 +144,11 @@ describe('the home tab', () => {
     await expect.poll(() => activeTab().textContent()).toBe('视频');
     // A pull starts only from the top of a page that has settled.
     await home().locator('.typeset-modules [data-module]').first().waitFor();
-    await page.waitForLoadState('networkidle');
-    const asked = sent.length;
+    await phone.idle();
+    const asked = phone.requests.length;
     await pullDown();
     await expect.poll(() => activeTab().textContent(), { timeout: 5000 }).toBe('推荐');
-    const modulePage = sent.slice(asked).find((request) => request.path === 'rmt/resident/homepage/manage/page');
+    const modulePage = phone.requests.slice(asked).find((request) => request.path === 'rmt/resident/homepage/manage/page');
     expect(modulePage?.query.get('pageNum')).toBe('1');
     await home().locator('.typeset-modules .swiper').first().waitFor();
   });

@@ -2,7 +2,7 @@
 // end, play marks, a live stream playing in place and stopping, the historical archive.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPhone, startServer, type Phone, type RunningServer } from '../harness.ts';
 
 // The archive's detail screen is opened when the build has it.
@@ -11,10 +11,8 @@ const historyScreenBuilt = readFileSync(new URL('../../app/src/pages.ts', import
 let server: RunningServer;
 let phone: Phone;
 let page: Page;
-/** every API request of the current test: path (without /api/) and query */
-let sent: { path: string; query: URLSearchParams }[] = [];
 
-const pagesAsked = (path: string) => sent.filter((request) => request.path === path).map((request) => Number(request.query.get('pageNum')));
+const pagesAsked = (path: string) => phone.sentTo(path).map((request) => Number(request.query.get('pageNum')));
 
 /** The `data.total` of the next answer from an endpoint. */
 async function nextTotal(path: string): Promise<number> {
@@ -30,43 +28,30 @@ async function selectTab(index: number): Promise<void> {
   await page.locator(`#tab-${index}`).tap();
 }
 
-/** Scrolls the home page to its end, which fires its reach-bottom. */
+/** Scrolls the home page to its end, which fires its reach-bottom, and waits for what that asked. */
 async function scrollToEnd(): Promise<void> {
-  await page.evaluate(() => {
-    const body = document.querySelector('.home')?.closest('.screen__body');
-    if (body) body.scrollTop = body.scrollHeight;
-  });
+  await phone.screen('pages/index/index').locator('.screen__body').evaluate((body) => (body.scrollTop = body.scrollHeight));
+  await phone.idle();
 }
 
 /** Keeps scrolling to the end until `done` holds, as a resident flicking through a list does. */
 async function scrollUntil(done: () => Promise<boolean>, tries = 15): Promise<void> {
-  for (let i = 0; i < tries && !(await done()); i++) {
-    await scrollToEnd();
-    await page.waitForTimeout(400);
-  }
+  for (let i = 0; i < tries && !(await done()); i++) await scrollToEnd();
 }
 
 beforeAll(async () => {
   server = await startServer();
+});
+afterAll(() => server?.close());
+
+// Every test starts on a phone of its own, on the home tab's strip.
+beforeEach(async () => {
   phone = await openPhone(server);
   page = phone.page;
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/')) sent.push({ path: url.pathname.slice('/api/'.length), query: url.searchParams });
-  });
   await phone.open('pages/index/index');
   await page.locator('#tab-0').waitFor();
 });
-
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  await selectTab(0);
-  sent = [];
-});
+afterEach(() => phone?.close());
 
 describe('home tabs', () => {
   it('"新闻" pages its list to the end and closes it', async () => {
@@ -104,9 +89,9 @@ describe('home tabs', () => {
     const tag = page.locator('.live-preview__tag').first();
     const text = (await tag.textContent())?.trim();
     await tag.tap();
-    await page.getByText('操作成功').waitFor();
+    await phone.toast('操作成功');
     await expect.poll(async () => (await tag.textContent())?.trim()).toBe(text === '预约' ? '取消预约' : '预约');
-    expect(sent.map((request) => request.path)).toContain('rmt/resident/live/reservation');
+    expect(phone.paths()).toContain('rmt/resident/live/reservation');
 
     const element = await video.elementHandle();
     await selectTab(1);
@@ -131,7 +116,6 @@ describe('home tabs', () => {
     expect(await rows.count()).toBe(await total);
     // Further bottoms after the end ask for nothing more.
     await scrollToEnd();
-    await page.waitForTimeout(400);
     expect(pagesAsked('rmt/resident/manuscript/his/page')).toEqual(allPages(await total));
 
     const first = rows.first();

@@ -1,7 +1,7 @@
 // Signing in with an SMS code on the real server: the code comes from the development echo, the
 // login token is exchanged for a session, and the resident lands on the home tab with a real account.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signPartnerCode } from '../../server/src/auth/partnerCode.ts';
 import { openPhone, startServer, type Phone, type RunningServer } from '../harness.ts';
 
@@ -14,18 +14,18 @@ let server: RunningServer;
 let phone: Phone;
 let page: Page;
 
-const toast = (text: string) => page.locator('.van-toast', { hasText: text });
 const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('userStore') ?? 'null') as { token: string; wxToken: string; userInfo: { isVirtual?: number; id?: number } } | null);
 
 beforeAll(async () => {
   server = await startServer({ partnerSecret: PARTNER_SECRET });
+});
+afterAll(() => server?.close());
+
+beforeEach(async () => {
   phone = await openPhone(server);
   page = phone.page;
 });
-afterAll(async () => {
-  await phone?.close();
-  await server?.close();
-});
+afterEach(() => phone?.close());
 
 describe('the SMS-code login', () => {
   it('requests one code, refuses a wrong one, and with the right one lands on the home tab with a real account', async () => {
@@ -37,18 +37,18 @@ describe('the SMS-code login', () => {
     await page.locator(`${LOGIN} .login-phone__code`, { hasText: /^\d+s$/ }).waitFor();
     await page.locator(`${LOGIN} .login-phone__code`).tap();
     await phone.snap('login-counting');
-    expect(phone.requests.filter((path) => path === SEND_CODE)).toHaveLength(1);
+    expect(phone.sentTo(SEND_CODE)).toHaveLength(1);
 
     const wrong = data.devCode === '000000' ? '111111' : '000000';
     await page.getByPlaceholder('请输入验证码').fill(wrong);
     await page.getByText('确认登录').tap();
-    await page.locator('.van-toast:visible').waitFor();
+    await phone.toast();
     expect(await page.locator(LOGIN).isVisible()).toBe(true);
-    expect(phone.requests).not.toContain('common/oauth/sso/client/basic/resAuthClient');
+    expect(phone.paths()).not.toContain('common/oauth/sso/client/basic/resAuthClient');
 
     await page.getByPlaceholder('请输入验证码').fill(data.devCode);
     await page.getByText('确认登录').tap();
-    await toast('登录成功').waitFor();
+    await phone.toast('登录成功');
     await phone.snap('login-success');
     await page.locator(HOME).waitFor();
     expect(await page.locator(LOGIN).count()).toBe(0);
@@ -58,7 +58,7 @@ describe('the SMS-code login', () => {
     expect(session?.token).toBeTruthy();
     expect(session?.wxToken).toBeTruthy();
     expect(session?.token).not.toBe(session?.wxToken);
-    const asked = phone.requests;
+    const asked = phone.paths();
     const login = asked.indexOf('common/oauth/resident/verify/phoneLogin', asked.indexOf('common/oauth/resident/verify/phoneLogin') + 1);
     expect(asked.slice(login, login + 4)).toEqual([
       'common/oauth/resident/verify/phoneLogin',
@@ -70,7 +70,9 @@ describe('the SMS-code login', () => {
   });
 
   it('"取消登录" goes back to the home tab with the session in force', async () => {
+    await phone.signIn();
     const before = await stored();
+    expect(before?.token).toBeTruthy();
     await phone.open('pages/login/loginByPhone/loginByPhone');
     await page.getByText('取消登录').tap();
     await page.locator(HOME).waitFor();
@@ -80,27 +82,22 @@ describe('the SMS-code login', () => {
   it('the login screen: WeChat quick login in a browser says what it needs; "手机验证码登录" leads to the SMS-code login', async () => {
     await phone.open('pages/login/login');
     await page.getByText('手机号快捷登录').tap();
-    await toast('请允许获取手机号才可进行登录').waitFor();
+    expect(await phone.toast()).toBe('请允许获取手机号才可进行登录');
     await phone.snap('login-wechat-refused');
     await page.getByText('手机验证码登录').tap();
     await page.locator(LOGIN).waitFor();
   });
 
   it('a partner hand-over signs the resident in through the loading screen and marks the session', async () => {
-    const partner = await openPhone(server);
-    try {
-      const code = signPartnerCode({ phone: '13900007788', name: '合作方用户', exp: Math.floor(Date.now() / 1000) + 300 }, PARTNER_SECRET);
-      await partner.open(`pages/loading/loading?validateCode=${code}&timestamp=1`);
-      await partner.page.locator('.van-toast', { hasText: '登录成功' }).waitFor();
-      await partner.page.locator(HOME).waitFor();
-      const [user, common] = await partner.page.evaluate(() => ['userStore', 'commonStore'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')));
-      expect(user.userInfo).toMatchObject({ name: '合作方用户' });
-      expect(user.userInfo.isVirtual).not.toBe(1);
-      expect(user.wxToken).toBeNull();
-      expect(common.lkbLoginFlag).toBe(true);
-      expect(partner.requests).toContain('common/oauth/resident/verify/lkbLogin');
-    } finally {
-      await partner.close();
-    }
+    const code = signPartnerCode({ phone: '13900007788', name: '合作方用户', exp: Math.floor(Date.now() / 1000) + 300 }, PARTNER_SECRET);
+    await phone.open(`pages/loading/loading?validateCode=${code}&timestamp=1`);
+    await phone.toast('登录成功');
+    await page.locator(HOME).waitFor();
+    const [user, common] = await page.evaluate(() => ['userStore', 'commonStore'].map((key) => JSON.parse(localStorage.getItem(key) ?? 'null')));
+    expect(user.userInfo).toMatchObject({ name: '合作方用户' });
+    expect(user.userInfo.isVirtual).not.toBe(1);
+    expect(user.wxToken).toBeNull();
+    expect(common.lkbLoginFlag).toBe(true);
+    expect(phone.paths()).toContain('common/oauth/resident/verify/lkbLogin');
   });
 });

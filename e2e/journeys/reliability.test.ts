@@ -20,8 +20,8 @@ afterEach(async () => {
   phone = server = undefined;
 });
 
-const article = (page: Page) => page.locator('section[data-route="pages/index/info/info"]:visible');
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
+const ARTICLE_SCREEN = 'pages/index/info/info';
+const article = (page: Page) => page.locator(`section[data-route="${ARTICLE_SCREEN}"]:visible`);
 const articleRoute = ({ id, columnId }: { id: number; columnId: number }) => `pages/index/info/info?id=${id}&columnId=${columnId}&manuscriptType=1`;
 
 /** A port nobody listens on now, so a server can be started on it twice. */
@@ -34,19 +34,6 @@ function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
-}
-
-/** The SMS-code login; the development server hands the code back. Ends on the home tab. */
-async function signIn(open: Phone, phoneNumber: string): Promise<void> {
-  const { page } = open;
-  await open.open('pages/login/loginByPhone/loginByPhone');
-  await page.getByPlaceholder('请输入手机号').fill(phoneNumber);
-  const codeReply = page.waitForResponse((response) => response.url().includes('verify/sendMessageCode'));
-  await page.getByText('获取验证码').tap();
-  const { data } = (await (await codeReply).json()) as { data: { devCode: string } };
-  await page.getByPlaceholder('请输入验证码').fill(data.devCode);
-  await page.getByText('确认登录').tap();
-  await page.locator('section[data-route="pages/index/index"] .news-row').first().waitFor();
 }
 
 async function openArticle(open: Phone, target = ARTICLE): Promise<void> {
@@ -76,12 +63,12 @@ describe('a server that goes away', () => {
     await server.close();
     server = undefined;
     await article(page).getByRole('button', { name: '点赞' }).tap();
-    await toast(page, '请求接口失败').waitFor();
+    await phone.toast('请求接口失败');
     await phone.snap('reliability-server-down');
     expect(await likeCount(page)).toBe(before);
 
     server = await startServer({ port, databaseFile });
-    await toast(page, '请求接口失败').waitFor({ state: 'hidden' });
+    await page.locator('.van-toast', { hasText: '请求接口失败' }).waitFor({ state: 'hidden' });
     await article(page).getByRole('button', { name: '点赞' }).tap();
     await expect.poll(() => likeCount(page)).toBe(before + 1);
     await article(page).getByRole('button', { name: '评论列表' }).tap();
@@ -91,16 +78,20 @@ describe('a server that goes away', () => {
 
 describe('a slow server', () => {
   it('keeps the loading indicator up until the answer and loses nothing typed meanwhile', async () => {
+    // The server slows down once the resident is signed in.
     server = await startServer({ apiDelayMs: 1500 });
+    server.settings.apiDelayMs = 0;
     phone = await openPhone(server);
     const { page } = phone;
-    await signIn(phone, '13900003001');
+    await phone.signIn();
+    server.settings.apiDelayMs = 1500;
 
     // The article's record takes its time: the blocking indicator stays until it is drawn.
+    const loading = page.locator('.van-toast', { hasText: '加载中...' });
     await phone.open(articleRoute(ARTICLE));
-    await toast(page, '加载中...').waitFor();
+    await loading.waitFor();
     await article(page).locator('.article__title').waitFor();
-    await toast(page, '加载中...').waitFor({ state: 'hidden' });
+    await loading.waitFor({ state: 'hidden' });
 
     // A like still under way, and its flags fetched again after it, while a comment is typed.
     const liked = page.waitForResponse((response) => response.url().includes(LIKE));
@@ -111,7 +102,7 @@ describe('a slow server', () => {
     const text = '慢一点也没关系，写到一半的话不能丢。';
     await editor.pressSequentially(text, { delay: 60 });
     await liked;
-    await page.waitForLoadState('networkidle');
+    await phone.idle();
     expect(await editor.inputValue()).toBe(text);
 
     const sent = page.waitForRequest((request) => request.url().includes('manuscript/basic/comment'));
@@ -124,7 +115,7 @@ describe('the same like from twenty tabs at once', () => {
   it('counts one like', async () => {
     server = await startServer();
     phone = await openPhone(server);
-    await signIn(phone, '13900003002');
+    await phone.signIn('13900003002');
     const pages: Page[] = [phone.page];
     for (let i = 1; i < 20; i++) pages.push(await phone.context.newPage());
     await Promise.all(pages.map((page) => page.goto(`${server?.origin}/vorn-rmt-h5/#/${articleRoute(ARTICLE)}`)));
@@ -171,7 +162,7 @@ describe('a body with script in it', () => {
     await openArticle(phone, { id: hostile.id, columnId: ARTICLE.columnId });
     const body = article(page).locator('.rich-text');
     await body.getByText('正文第二段').waitFor();
-    await page.waitForLoadState('networkidle');
+    await phone.idle();
 
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
     expect(await body.locator('script').count()).toBe(0);

@@ -36,7 +36,7 @@ describe('links into the loading screen', () => {
     await phone.open(loadingLink(shareQuery('/pages/index/info/info', { id: 1, columnId: 9, manuscriptType: 1 })));
     await page.locator(`${ARTICLE} .article__title`).waitFor();
     // the session comes first, then the article's own requests
-    const asked = phone.requests;
+    const asked = phone.paths();
     expect(asked.slice(asked.indexOf(TOURIST), asked.indexOf(TOURIST) + 2)).toEqual([TOURIST, 'rmt/usr/resident/user/userInfo']);
     expect(asked.indexOf(TOURIST)).toBeLessThan(asked.indexOf('rmt/resident/special/manage/getInfo'));
     expect(page.url()).toMatch(/#\/pages\/index\/info\/info\?id=1&columnId=9&manuscriptType=1$/);
@@ -53,7 +53,7 @@ describe('links into the loading screen', () => {
   ])('%s opens nothing and says why', async (_case, query, notice) => {
     await phone.open(loadingLink(query));
     await page.locator(`${LOADING} .screen__body`, { hasText: notice }).waitFor();
-    expect(phone.requests).not.toContain(TOURIST);
+    expect(phone.paths()).not.toContain(TOURIST);
     expect(await hasSession()).toBe(false);
     expect(page.url()).toContain('pages/loading/loading');
   });
@@ -68,7 +68,7 @@ describe('the agreement screen', () => {
     await page.locator('.rich-text h3', { hasText: '我们收集的信息' }).waitFor();
     expect(await page.title()).toBe('隐私协议');
     expect(await page.locator('.van-dialog:visible').count()).toBe(0);
-    expect(phone.requests).toContain(TOURIST);
+    expect(phone.paths()).toContain(TOURIST);
     await phone.snap('shell-privacy-agreement');
   });
 });
@@ -81,9 +81,10 @@ describe('the web page screen', () => {
     await phone.open(`pages/webview/webview?data=${encodeURIComponent(JSON.stringify(record))}`);
     await page.frameLocator(`${WEB} iframe`).getByText('民生服务专栏').waitFor();
     await page.locator(`${WEB} .title-bar__share`).tap();
-    await page.locator(`${WEB} [data-sub-window="sharePopup"]`).getByText('微信', { exact: true }).waitFor();
-    // the sub-window slides in over 200 ms
-    await page.waitForTimeout(300);
+    const subWindow = page.locator(`${WEB} [data-sub-window="sharePopup"]`);
+    await subWindow.getByText('微信', { exact: true }).waitFor();
+    // the picture waits for the sub-window's 200 ms slide to end
+    await subWindow.evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
     await phone.snap('shell-webview-share');
   });
 });

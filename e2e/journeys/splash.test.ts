@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../server/src/db/index.ts';
 import { openPhone, startServer, type Phone, type RunningServer } from '../harness.ts';
 
@@ -48,10 +48,10 @@ afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-describe('the privacy prompt', () => {
-  let phone: Phone;
-  afterAll(() => phone?.close());
+let phone: Phone;
+afterEach(() => phone?.close());
 
+describe('the privacy prompt', () => {
   it('comes before anything runs; refusing twice leaves, and a later "同意" goes on for good', async () => {
     phone = await openPhone(server, { acceptPrivacy: false });
     const { page } = phone;
@@ -82,38 +82,48 @@ describe('the privacy prompt', () => {
 });
 
 describe('the splash', () => {
-  let phone: Phone;
   let page: Page;
   const skip = () => page.locator('.splash__skip');
   const activeDot = () => page.locator('.splash__dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('splash__dot--active')));
-  const restart = async () => {
-    await phone.open();
-    await page.locator('.splash__skip', { hasText: '跳过|10s' }).waitFor();
-  };
 
-  beforeAll(async () => {
+  // The advertisements' timers run on Playwright's clock, held still from the start: the journey
+  // moves it, so every step lands on a known second.
+  beforeEach(async () => {
     phone = await openPhone(server);
     page = phone.page;
-  });
-  afterAll(() => phone?.close());
-
-  it('shows 3, 2 and 5 s advertisements under "跳过|10s" and reaches the home tab after 10 s', async () => {
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await phone.open();
     await page.locator('.splash__skip', { hasText: '跳过|10s' }).waitFor();
-    const shown = Date.now();
-    expect(phone.requests).toContain('rmt/resident/advertisement/splashAd');
+  });
+
+  it('shows 3, 2 and 5 s advertisements under "跳过|10s" and reaches the home tab after 10 s', async () => {
+    expect(phone.paths()).toContain('rmt/resident/advertisement/splashAd');
     expect(await activeDot()).toBe(0);
     await phone.snap('splash-start');
-    await page.waitForFunction(() => document.querySelectorAll('.splash__dot')[1]?.classList.contains('splash__dot--active'), null, { timeout: 5000 });
-    expect(await skip().textContent()).toMatch(/^跳过\|[67]s$/);
-    await page.locator(HOME).waitFor({ timeout: 15_000 });
-    expect(Date.now() - shown).toBeGreaterThanOrEqual(9000);
+    // Second by second from the start: the advertisement shown and the time left.
+    let elapsed = 0;
+    for (const [second, dot, left] of [
+      [2, 0, 8],
+      [3, 1, 7],
+      [5, 2, 5],
+      [9, 2, 1],
+    ]) {
+      await page.clock.runFor((second - elapsed) * 1000);
+      elapsed = second;
+      await expect.poll(activeDot, { message: `advertisement at ${second} s` }).toBe(dot);
+      expect(await skip().textContent()).toBe(`跳过|${left}s`);
+    }
+    expect(await page.locator(HOME).count()).toBe(0);
+    await page.clock.runFor(1000);
+    await page.locator(HOME).waitFor();
     expect(await page.locator(SPLASH).count()).toBe(0);
+    await page.clock.resume();
+    await phone.screen().locator('.news-row').first().waitFor();
     await phone.snap('splash-home');
   });
 
   it('"跳过" goes to the home tab at once', async () => {
-    await restart();
     await skip().tap();
     await page.locator(HOME).waitFor({ timeout: 2000 });
     expect(await page.locator(SPLASH).count()).toBe(0);
@@ -123,10 +133,10 @@ describe('the splash', () => {
     await phone.context.route(`${AD_LINK}**`, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1 style="font-family:sans-serif">澄川文化艺术节 开幕</h1>' }),
     );
-    await restart();
     await page.locator('.splash__image').first().tap();
-    await page.locator('.van-toast', { hasText: '未配置跳转链接' }).waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('.splash__dot')[1]?.classList.contains('splash__dot--active'), null, { timeout: 5000 });
+    await phone.toast('未配置跳转链接');
+    await page.clock.runFor(3000);
+    await expect.poll(activeDot).toBe(1);
     await page.locator('.splash__image').nth(1).tap();
     const web = page.locator('section[data-route="pages/webview/webview"]');
     await page.frameLocator('section[data-route="pages/webview/webview"] iframe').getByText('澄川文化艺术节 开幕').waitFor();

@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { installFakePlatform } from '@/platform/fake';
 import { createWebHttp } from '@/platform/web/http';
-import { request } from '@/utils/request';
+import { request } from '@/api/request';
+import { appSettings } from '@/settings';
 import { useUserStore } from '@/store/userStore';
 import { getUserInfo, touristLogin } from '@/api/login';
 
@@ -71,7 +72,7 @@ describe('npm start', () => {
 
   it('takes a tourist login and counts a repeated like once', async () => {
     const fake = installFakePlatform();
-    fake.platform.http = createWebHttp();
+    fake.platform.http = createWebHttp(appSettings.timeouts);
     fake.platform.device = { ...fake.platform.device, origin: () => origin };
     setActivePinia(createPinia());
     const user = useUserStore();

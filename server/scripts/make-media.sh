@@ -19,7 +19,7 @@
 #   server/media/service/    12 service icons 96x96 PNG        s-01..12.png
 #   server/media/history/    5 old newspaper pages 600x800     h-01..05.jpg
 #   server/media/magazine/   3 magazine covers 600x800         m-01..03.jpg
-#   server/media/banner/     2 carousel banners 750x300        b-01..02.jpg
+#   server/media/banner/     2 carousel banners 750x422 (16:9) b-01..02.jpg
 #   */thumb/                 small copies for list thumbnails  cover/thumb/news-*.jpg 246x138,
 #                            video/thumb/cover-l-*.jpg 246x138, special/thumb/sp-*.jpg 345x150,
 #                            magazine/thumb/, history/thumb/ 180x240
@@ -37,6 +37,8 @@
 # Run from the repository root (any directory works, paths are resolved from
 # this file):
 #   bash server/scripts/make-media.sh
+# Name makers to remake only their files (the rest stays as it is):
+#   bash server/scripts/make-media.sh banner splash_ad splash_video
 # Environment: JOBS=N (parallel ffmpeg runs, default: all cores),
 #              FONT=/path/to/font (default: WenQuanYi Micro Hei).
 #
@@ -55,7 +57,11 @@ WORK="$(mktemp -d)"
 trap 'rm -rf "$WORK"' EXIT
 export ROOT MEDIA STATIC FONT WORK
 
-for tool in ffmpeg espeak-ng; do
+# Makers named on the command line run alone; none named runs them all.
+ONLY=" $* "
+tools=(ffmpeg)
+[[ $ONLY == "  " || $ONLY == *" voice "* || $ONLY == *" radio_ident "* ]] && tools+=(espeak-ng)
+for tool in "${tools[@]}"; do
   command -v "$tool" >/dev/null || { echo "missing $tool: apt-get install -y ffmpeg espeak-ng fonts-wqy-microhei" >&2; exit 1; }
 done
 [[ -f "$FONT" ]] || { echo "missing font $FONT: apt-get install -y fonts-wqy-microhei" >&2; exit 1; }
@@ -367,25 +373,33 @@ history_page() { # OUT DATELINE HEADLINE SUBHEAD BODY PHOTO_CAPTION SHORTS SCENE
   jpg "$1" -filter_complex "$f"
 }
 
+# The splash fits its picture to the screen by cover, so a phone taller than 9:16 loses the
+# sides and a wider one the top and bottom. Text and the 广告 mark stay inside the middle that
+# every phone shape from 3:2 to 21:9 shows: 560x1100 of 750x1334 (572 wide at 21:9, 1125 high at 3:2).
+export SPLASH_SAFE_W=560 SPLASH_SAFE_TOP=117
+
 splash_ad() { # OUT INDEX HEADLINE SUBLINE FOOT
   local c0 c1
   read -r c0 c1 <<<"$(palette "$2")"
-  local W=750 H=1334
+  local W=750 H=1334 fs left=$(((750 - SPLASH_SAFE_W) / 2))
+  fs=$(title_size $SPLASH_SAFE_W $H "$3" 9)
   local f="gradients=s=${W}x${H}:c0=$c0:c1=$c1:x0=0:y0=0:x1=0:y1=$H:seed=$2,format=gbrp,$(circles $W $H "$2"),$(skyline $W $H "$2" 46 1 14),"
-  f+="$(dt "$3" "$(title_size $W $H "$3" 9)" white "(w-tw)/2" "h*0.24" ":shadowcolor=black@0.35:shadowx=2:shadowy=4"),"
-  f+="drawbox=x=iw/2-50:y=ih*0.24+$(title_size $W $H "$3" 9)+40:w=100:h=5:color=white@0.85:t=fill,"
-  f+="$(dt "$4" 38 white@0.95 "(w-tw)/2" "h*0.24+$(title_size $W $H "$3" 9)+80" ":shadowcolor=black@0.3:shadowx=1:shadowy=2"),"
+  f+="$(dt "$3" "$fs" white "(w-tw)/2" "h*0.24" ":shadowcolor=black@0.35:shadowx=2:shadowy=4"),"
+  f+="drawbox=x=iw/2-50:y=ih*0.24+$fs+40:w=100:h=5:color=white@0.85:t=fill,"
+  f+="$(dt "$4" 38 white@0.95 "(w-tw)/2" "h*0.24+$fs+80" ":shadowcolor=black@0.3:shadowx=1:shadowy=2"),"
   f+="$(dt "$5" 28 white@0.9 "(w-tw)/2" "h*0.66"),"
-  f+="$(dt "广告" 22 white@0.85 40 40 ":box=1:boxcolor=black@0.25:boxborderw=8")"
+  f+="$(dt "广告" 22 white@0.85 $((left + 16)) $((SPLASH_SAFE_TOP + 16)) ":box=1:boxcolor=black@0.25:boxborderw=8")"
   jpg "$1" -filter_complex "$f"
 }
 
+# The home carousel's box is 16:9 (its width over 16:9, the title line below it), and it fits
+# the picture by cover: a banner of that shape shows whole, headline edges included.
 banner() { # OUT INDEX TITLE SUB
-  local c0 c1
+  local c0 c1 W=750 H=422
   read -r c0 c1 <<<"$(palette "$2")"
-  local f="gradients=s=750x300:c0=$c0:c1=$c1:x0=0:y0=0:x1=750:y1=300:seed=$2,format=gbrp,$(circles 750 300 "$2"),$(skyline 750 300 "$2" 30 0 16),"
-  f+="$(dt "$3" 60 white 48 80 ":shadowcolor=black@0.35:shadowx=2:shadowy=3"),"
-  f+="$(dt "$4" 28 white@0.92 48 168 ":shadowcolor=black@0.3:shadowx=1:shadowy=2")"
+  local f="gradients=s=${W}x${H}:c0=$c0:c1=$c1:x0=0:y0=0:x1=$W:y1=$H:seed=$2,format=gbrp,$(circles $W $H "$2"),$(skyline $W $H "$2" 30 0 16),"
+  f+="$(dt "$3" 60 white 48 120 ":shadowcolor=black@0.35:shadowx=2:shadowy=3"),"
+  f+="$(dt "$4" 28 white@0.92 48 208 ":shadowcolor=black@0.3:shadowx=1:shadowy=2")"
   jpg "$1" -filter_complex "$f"
 }
 
@@ -428,9 +442,10 @@ splash_video() { # OUT
   local out=$1
   local f="gradients=s=540x960:r=25:d=5:c0=0x1F4E79:c1=0x6FA0CF:speed=0.04:seed=11,format=yuv420p[bg];$(dot_src);"
   f+="[bg][dot]overlay=x='W/2-24+W*0.3*cos(t*2)':y='H*0.62+H*0.08*sin(t*2)':shortest=1,"
-  f+="$(dt "沐岚澄川融媒" 76 white "(w-tw)/2" "h*0.30" ":alpha='min(t/1.2,1)':shadowcolor=black@0.35:shadowx=2:shadowy=3"),"
-  f+="$(dt "城市新闻第一现场" 40 white "(w-tw)/2" "h*0.30+110" ":alpha='clip((t-1)/1.2,0,1)'"),"
-  f+="$(dt "广告" 20 white@0.85 28 28 ":box=1:boxcolor=black@0.25:boxborderw=6")[v]"
+  # Inside the middle every phone shape shows, as for the picture ads: 400x800 of 540x960.
+  f+="$(dt "沐岚澄川融媒" 60 white "(w-tw)/2" "h*0.30" ":alpha='min(t/1.2,1)':shadowcolor=black@0.35:shadowx=2:shadowy=3"),"
+  f+="$(dt "城市新闻第一现场" 36 white "(w-tw)/2" "h*0.30+96" ":alpha='clip((t-1)/1.2,0,1)'"),"
+  f+="$(dt "广告" 20 white@0.85 82 92 ":box=1:boxcolor=black@0.25:boxborderw=6")[v]"
   f+=";sine=f=523.25:r=44100:d=5,volume=0.15[s1];sine=f=659.25:r=44100:d=5,volume=0.10[s2];[s1][s2]amix=inputs=2:normalize=0,afade=t=in:d=0.6,afade=t=out:st=4:d=1[a]"
   ff -filter_complex "$f" -map "[v]" -map "[a]" "${X264[@]}" -g 50 "${AAC[@]}" -movflags +faststart -t 5 "$out"
 }
@@ -631,6 +646,7 @@ HISTORY=(
 export -f $(compgen -A function)
 
 run() {
+  [[ $ONLY == "  " || $ONLY == *" $1 "* ]] || return 0
   while (($(jobs -rp | wc -l) >= JOBS)); do wait -n || true; done
   # A fresh bash per job keeps errexit in force inside the job, so any failed
   # step fails the whole job and is reported below.
