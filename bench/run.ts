@@ -77,10 +77,16 @@ for (const figure of axe) {
 progress('server throughput');
 const server = await benchServer();
 rows.push({
-  figure: 'server: signed list / bare route',
+  figure: 'server: cached list (dictionary) / bare route',
   value: `${server.ratio.toFixed(2)} (${Math.round(server.listRps)} / ${Math.round(server.bareRps)} req/s)`,
+  budget: '≥ 0.90',
+  ok: server.ratio >= 0.9,
+});
+rows.push({
+  figure: 'server: uncached news list page / bare route',
+  value: `${server.newsRatio.toFixed(2)} (${Math.round(server.newsRps)} / ${Math.round(server.bareRps)} req/s)`,
   budget: '≥ 0.25',
-  ok: server.ratio >= 0.25,
+  ok: server.newsRatio >= 0.25,
 });
 rows.push({
   figure: 'server: home module loop / bare route',

@@ -1,7 +1,8 @@
-// Requests per second of a signed list endpoint of the content server against a bare Fastify route,
-// both served from one worker thread (so the load generator does not share their event loop), and
-// the home tab's module loop (homeModules.ts) against the same bare route.
-// Budget: the list endpoint reaches at least a quarter of the bare route.
+// Requests per second of two signed list endpoints of the content server against a bare Fastify
+// route, all served from one worker thread (so the load generator does not share their event loop):
+// the dictionary list, answered from the answer cache, and a page of the news list with a resident's
+// session, read from the database every time. Also the home tab's module loop (homeModules.ts).
+// Budgets: the cached list reaches 90 % of the bare route, the uncached one a quarter.
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -10,16 +11,20 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { issueToken, Lifetime } from '../server/src/auth/tokens.ts';
-import { touristOf } from '../server/src/auth/users.ts';
-import type { Settings } from '../server/src/settings.ts';
+import { accountOf } from '../server/src/auth/users.ts';
+import { DEFAULT_LIMITS, loadSettings, type Settings } from '../server/src/settings.ts';
 import { discoverHomeLoop, homeLoopRequests } from './homeModules.ts';
 import { presignedGets, type Signer } from './sign.ts';
 import { serveUntilStopped, startWorker } from './worker.ts';
 
 export interface ServerFigure {
+  /** the cached dictionary list */
   listRps: number;
+  /** the uncached news list page */
+  newsRps: number;
   bareRps: number;
   ratio: number;
+  newsRatio: number;
   /** home module loops (a page of modules and the entries of each) per second */
   homeLoopsPerS: number;
   /** requests in one home loop */
@@ -37,6 +42,9 @@ const SIGNED_AHEAD = 200_000;
 const CONNECTIONS = 10;
 const LIST_PATH = '/api/rmt/resident/sys/dict/list';
 const LIST_QUERY = { parentCode: 'rm_put_tv' };
+/** The news tab's first page as a channel page asks for it: ten rows. */
+const NEWS_PATH = '/api/rmt/resident/special/manage/page';
+const NEWS_QUERY = { listType: '2', tabType: '4', pageNum: '1', pageSize: '10' };
 
 interface Ready extends Signer {
   apiPort: number;
@@ -50,25 +58,21 @@ async function serve(): Promise<void> {
   const signPrefix = 'benchmark';
   const signSecret = randomBytes(24).toString('base64url').slice(0, 32);
   const settings: Settings = {
+    ...loadSettings({ NODE_ENV: 'production', SIGN_PREFIX: signPrefix, SIGN_SECRET: signSecret }),
     port: 0,
     host: '127.0.0.1',
     databaseFile: ':memory:',
     mediaDir: fileURLToPath(new URL('../server/media', import.meta.url)),
     uploadsDir: fileURLToPath(new URL('./results/uploads', import.meta.url)),
     clientDir: fileURLToPath(new URL('../app/dist', import.meta.url)),
-    signPrefix,
-    signSecret,
-    smsLogCode: false,
-    smsEchoCode: false,
-    partnerSecret: null,
-    wechat: null,
-    apiDelayMs: 0,
     logLevel: 'silent',
+    // The load comes from one address, far faster than any resident's phone.
+    limits: { ...DEFAULT_LIMITS, noncesPerClientPerMinute: DEFAULT_LIMITS.nonceCapacity },
   };
   const app = await buildApp(settings, { logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const tourist = await touristOf(app.db, 'bench-device');
-  const token = await issueToken(app.db, { userId: tourist.id, kind: 'session', lifetimeMs: Lifetime.touristSession });
+  const resident = await accountOf(app.db, '13800009999');
+  const token = await issueToken(app.db, { userId: resident.id, kind: 'session', lifetimeMs: Lifetime.accountSession });
 
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ code: '00', message: '操作成功', data: [], success: true }));
@@ -89,33 +93,42 @@ function load(options: autocannon.Options, duration = DURATION_S): Promise<numbe
   });
 }
 
-/** Runs the three loads in turn (about 30 s in all) and answers their best rates and their ratios to the bare route. */
+/** Runs the four loads in turn (about 40 s in all) and answers their best rates and their ratios to the bare route. */
 export async function benchServer(): Promise<ServerFigure> {
   const { ready, stop } = await startWorker<Ready>(import.meta.url);
   try {
     const origin = `http://127.0.0.1:${ready.apiPort}`;
-    const query = new URLSearchParams(LIST_QUERY).toString();
-    const listHeaders = presignedGets(ready, LIST_QUERY, SIGNED_AHEAD);
-    const list: autocannon.Options = {
-      url: origin,
-      requests: [{ method: 'GET', path: `${LIST_PATH}?${query}`, setupRequest: (request) => ({ ...request, headers: listHeaders() }) }],
+    const signedLoad = (path: string, query: Record<string, string>): autocannon.Options => {
+      const headers = presignedGets(ready, query, SIGNED_AHEAD);
+      const search = new URLSearchParams(query).toString();
+      return { url: origin, requests: [{ method: 'GET', path: `${path}?${search}`, setupRequest: (request) => ({ ...request, headers: headers() }) }] };
     };
+    const list = signedLoad(LIST_PATH, LIST_QUERY);
+    const news = signedLoad(NEWS_PATH, NEWS_QUERY);
     const loop = await discoverHomeLoop(origin, ready);
     const home: autocannon.Options = { url: origin, requests: homeLoopRequests(ready, loop, SIGNED_AHEAD / 10) };
     const bare: autocannon.Options = { url: `http://127.0.0.1:${ready.barePort}/bare` };
     // A short first round lets the servers warm up before they are measured.
-    await load(list, WARM_UP_S);
-    await load(home, WARM_UP_S);
-    await load(bare, WARM_UP_S);
-    let [listRps, homeRps, bareRps] = [0, 0, 0];
+    for (const options of [list, news, home, bare]) await load(options, WARM_UP_S);
+    let [listRps, newsRps, homeRps, bareRps] = [0, 0, 0, 0];
     for (let round = 0; round < ROUNDS; round++) {
       listRps = Math.max(listRps, await load(list));
+      newsRps = Math.max(newsRps, await load(news));
       homeRps = Math.max(homeRps, await load(home));
       bareRps = Math.max(bareRps, await load(bare));
     }
     const perLoop = loop.moduleIds.length + 1;
     const homeLoopsPerS = homeRps / perLoop;
-    return { listRps, bareRps, ratio: listRps / bareRps, homeLoopsPerS, homeLoopRequests: perLoop, homeRatio: homeLoopsPerS / bareRps };
+    return {
+      listRps,
+      newsRps,
+      bareRps,
+      ratio: listRps / bareRps,
+      newsRatio: newsRps / bareRps,
+      homeLoopsPerS,
+      homeLoopRequests: perLoop,
+      homeRatio: homeLoopsPerS / bareRps,
+    };
   } finally {
     await stop();
   }
@@ -125,8 +138,9 @@ if (!isMainThread) {
   await serve();
 } else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figure = await benchServer();
-  console.log(`signed list: ${figure.listRps.toFixed(0)} req/s`);
+  console.log(`cached list: ${figure.listRps.toFixed(0)} req/s`);
+  console.log(`news page:   ${figure.newsRps.toFixed(0)} req/s`);
   console.log(`home loop:   ${figure.homeLoopsPerS.toFixed(0)} loops/s (${figure.homeLoopRequests} requests each)`);
   console.log(`bare route:  ${figure.bareRps.toFixed(0)} req/s`);
-  console.log(`ratio:       ${(figure.ratio * 100).toFixed(1)} % (budget ≥ 25 %); home loop ${(figure.homeRatio * 100).toFixed(1)} %`);
+  console.log(`ratios:      cached ${(figure.ratio * 100).toFixed(1)} % (budget ≥ 90 %), news ${(figure.newsRatio * 100).toFixed(1)} % (budget ≥ 25 %); home loop ${(figure.homeRatio * 100).toFixed(1)} %`);
 }

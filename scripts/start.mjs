@@ -13,6 +13,8 @@ if (!existsSync(`${root}app/dist/index.html`)) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const server = spawn(npm, ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// The server runs in a process of its own, started here directly (not through npm, which would put
+// a shell between us and it), so that a signal sent to npm start reaches it and stops it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], { cwd: root, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { SmsCodes } from './auth/smsCodes.ts';
 import { httpWechatGateway, type WechatGateway } from './auth/wechat.ts';
 import { AnswerCache, COMPRESS_THRESHOLD, registerAnswerCache } from './lib/answerCache.ts';
@@ -9,6 +9,7 @@ import { registerClient } from './plugins/client.ts';
 import { registerDb } from './plugins/db.ts';
 import { registerEnvelope } from './plugins/envelope.ts';
 import { registerMedia } from './plugins/media.ts';
+import { registerRequestLog } from './plugins/requestLog.ts';
 import { registerSession } from './plugins/session.ts';
 import { registerSignature } from './plugins/signature.ts';
 import { registerRoutes } from './routes/index.ts';
@@ -33,16 +34,20 @@ export interface AppOptions {
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? { level: settings.logLevel },
+    // One line per request at most, from registerRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: settings.trustProxy,
     routerOptions: { querystringParser: queryRecord },
     // A malformed or overlong path segment is refused by the router before any handler runs.
     frameworkErrors: (_error, _request, reply) => (reply as FastifyReply).status(400).send(failure(Code.badRequest, '请求地址无效')),
   });
   try {
+    registerRequestLog(app, settings.logAnswers);
     registerEnvelope(app);
     const answers = new AnswerCache();
-    await registerDb(app, settings, { onWrite: (table) => answers.written(table) });
+    await registerDb(app, settings, { onWrite: (table) => answers.written(table), publicMediaBase: settings.publicMediaBase });
     app.decorate('settings', settings);
-    app.decorate('smsCodes', new SmsCodes());
+    app.decorate('smsCodes', new SmsCodes(settings.limits));
     app.decorate('wechat', options.wechat !== undefined ? options.wechat : settings.wechat && httpWechatGateway(settings.wechat));
     if (settings.apiDelayMs > 0) {
       app.addHook('onRequest', async (request) => {

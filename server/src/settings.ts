@@ -10,6 +10,41 @@ export interface WechatSettings {
   appSecret: string;
 }
 
+/**
+ * What one client address, phone or resident may do. Every figure is a count per window; the
+ * windows are fixed (an hour, a day, a minute) and counted in process memory.
+ */
+export interface Limits {
+  /** tourist sessions minted per client address per hour */
+  touristLoginsPerHour: number;
+  /** SMS codes sent to one phone per day */
+  smsPerPhonePerDay: number;
+  /** SMS codes asked for from one client address per day */
+  smsPerClientPerDay: number;
+  /** wrong codes for one phone before it is locked */
+  smsWrongBeforeLock: number;
+  smsLockMinutes: number;
+  /** uploads of one resident per day: files and bytes */
+  uploadFilesPerDay: number;
+  uploadBytesPerDay: number;
+  /** signed requests one client address may make per minute (each one's nonce is kept) */
+  noncesPerClientPerMinute: number;
+  /** nonces kept at most, over every client */
+  nonceCapacity: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  touristLoginsPerHour: 60,
+  smsPerPhonePerDay: 10,
+  smsPerClientPerDay: 50,
+  smsWrongBeforeLock: 10,
+  smsLockMinutes: 30,
+  uploadFilesPerDay: 50,
+  uploadBytesPerDay: 500 * 1024 * 1024,
+  noncesPerClientPerMinute: 30_000,
+  nonceCapacity: 1_000_000,
+};
+
 export interface Settings {
   port: number;
   host: string;
@@ -32,6 +67,17 @@ export interface Settings {
   /** delay every API answer by this many ms (reliability tests) */
   apiDelayMs: number;
   logLevel: string;
+  /** also log successful answers (one line each); failures are always logged */
+  logAnswers: boolean;
+  /**
+   * Absolute address (closing slash) under which the media folder is served to residents, e.g. a
+   * CDN; media addresses handed out start with it. Null: they are stored paths, which the client
+   * resolves through its own image base.
+   */
+  publicMediaBase: string | null;
+  /** Fastify's trustProxy: behind a reverse proxy, the client address comes from X-Forwarded-For */
+  trustProxy: boolean | string;
+  limits: Limits;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +93,26 @@ function integer(env: Env, name: string, fallback: number): number {
 }
 
 const nonEmpty = (text: string | undefined) => (text ? text : null);
+
+function absoluteBase(env: Env, name: string): string | null {
+  const text = nonEmpty(env[name]);
+  if (text === null) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http(s) address, got "${text}"`);
+  return text.endsWith('/') ? text : `${text}/`;
+}
+
+/** TRUST_PROXY: "true" trusts any proxy; otherwise the proxies' addresses, comma-separated. */
+function trustProxy(env: Env): boolean | string {
+  const text = env.TRUST_PROXY;
+  if (!text || text === 'false') return false;
+  return text === 'true' ? true : text;
+}
 
 /** Reads the root .env into the process environment when it exists (values already set win). */
 export function loadEnvFile(): void {
@@ -79,5 +145,16 @@ export function loadSettings(env: Env = process.env): Settings {
     wechat: wxAppId && wxAppSecret ? { appId: wxAppId, appSecret: wxAppSecret } : null,
     apiDelayMs: integer(env, 'API_DELAY_MS', 0),
     logLevel: env.LOG_LEVEL || 'info',
+    logAnswers: env.LOG_ANSWERS ? env.LOG_ANSWERS === '1' : !production,
+    publicMediaBase: absoluteBase(env, 'PUBLIC_MEDIA_BASE'),
+    trustProxy: trustProxy(env),
+    limits: {
+      ...DEFAULT_LIMITS,
+      touristLoginsPerHour: integer(env, 'TOURIST_LOGINS_PER_HOUR', DEFAULT_LIMITS.touristLoginsPerHour),
+      smsPerPhonePerDay: integer(env, 'SMS_PER_PHONE_PER_DAY', DEFAULT_LIMITS.smsPerPhonePerDay),
+      smsPerClientPerDay: integer(env, 'SMS_PER_CLIENT_PER_DAY', DEFAULT_LIMITS.smsPerClientPerDay),
+      uploadBytesPerDay: integer(env, 'UPLOAD_MB_PER_DAY', DEFAULT_LIMITS.uploadBytesPerDay / (1024 * 1024)) * 1024 * 1024,
+      noncesPerClientPerMinute: integer(env, 'REQUESTS_PER_CLIENT_PER_MINUTE', DEFAULT_LIMITS.noncesPerClientPerMinute),
+    },
   };
 }

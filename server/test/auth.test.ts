@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signPartnerCode } from '../src/auth/partnerCode.ts';
 import { hashSecret, Lifetime } from '../src/auth/tokens.ts';
 import type { WechatGateway } from '../src/auth/wechat.ts';
+import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { expectCode, expectOk, TestClient, testApp } from './helpers.ts';
 
 type Ctx = Awaited<ReturnType<typeof testApp>>;
@@ -58,6 +62,21 @@ describe('sessions', () => {
 
     await ctx.app.db.updateTable('user_token').set({ expiresAt: now - 1 }).where('tokenHash', '=', hashSecret(token)).execute();
     expectCode(await client.get(USER_INFO), '402');
+  });
+
+  it('takes the session from the signed Vorn-Token: an Authorization naming another is refused', async () => {
+    const signer = new TestClient(ctx.app);
+    await signer.touristLogin('device-signer');
+    const other = new TestClient(ctx.app);
+    const otherToken = await other.touristLogin('device-other');
+    for (const path of [USER_INFO, 'rmt/resident/sys/dict/list']) {
+      const reply = await signer.get(path, { parentCode: 'rm_put_tv' }, { authorization: otherToken });
+      expectCode(reply, '403');
+      expect(reply.body.message).toBe('登录信息与请求签名不符');
+    }
+    // As the client sends them: the same token in both, or (uploads) none in Authorization.
+    expect(expectOk(await signer.get<{ name: string }>(USER_INFO, undefined, { authorization: `Bearer ${signer.token}` })).name).toMatch(/^游客/);
+    expectOk(await signer.get(USER_INFO, undefined, { authorization: null }));
   });
 
   it('wants a real account where one is required', async () => {
@@ -160,6 +179,72 @@ describe('SMS-code login and the SSO exchange', () => {
   });
 });
 
+describe('bounded abuse', () => {
+  const limits = { ...DEFAULT_LIMITS, touristLoginsPerHour: 3, smsPerPhonePerDay: 2, smsPerClientPerDay: 3, smsWrongBeforeLock: 7, smsLockMinutes: 30 };
+  let ctx: Ctx;
+  beforeAll(async () => {
+    ctx = await testApp({ limits });
+  });
+  afterAll(() => ctx.app.close());
+  const from = (address: string) => Object.assign(new TestClient(ctx.app), { remoteAddress: address });
+  const sendCode = (client: TestClient, phone: string) => client.post<{ devCode: string }>(SEND, { phone, sendType: 1 });
+
+  it('mints tourist sessions at a bounded rate per client address', async () => {
+    const flooder = from('203.0.113.1');
+    for (let i = 0; i < 3; i++) await flooder.touristLogin(`flood-${i}`);
+    const refused = await flooder.post('rmt/usr/resident/verify/touristLogin', { deviceId: 'flood-3' });
+    expectCode(refused, '429');
+    expect(refused.body.message).toBe('访问过于频繁，请稍后再试');
+    await from('203.0.113.2').touristLogin('neighbour');
+  });
+
+  it('caps the codes of a day per phone and per client address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const client = from('198.51.100.1');
+      // A minute apart, so that the resend wait is not what refuses them.
+      const minute = () => vi.setSystemTime(Date.now() + 61_000);
+      expectOk(await sendCode(client, '13700000201'));
+      minute();
+      expectOk(await sendCode(client, '13700000201'));
+      minute();
+      const phoneCapped = await sendCode(from('198.51.100.2'), '13700000201');
+      expectCode(phoneCapped, '429');
+      expect(phoneCapped.body.message).toBe('今日获取验证码次数已达上限，请明天再试');
+      expectOk(await sendCode(client, '13700000202'));
+      expectCode(await sendCode(client, '13700000203'), '429');
+      expectOk(await sendCode(from('198.51.100.3'), '13700000203'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('locks a phone for a while after repeated wrong codes, across codes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const client = from('198.51.100.9');
+      const phone = '13700000209';
+      const tryWrong = async (devCode: string) =>
+        (await client.post(PHONE_LOGIN, { phone, verifyCode: devCode === '000000' ? '111111' : '000000' })).body.message;
+      const first = expectOk(await sendCode(client, phone)).devCode;
+      for (let i = 0; i < 5; i++) expect(await tryWrong(first)).toBe('验证码错误');
+      vi.setSystemTime(Date.now() + 61_000);
+      const second = expectOk(await sendCode(client, phone)).devCode;
+      expect(await tryWrong(second)).toBe('验证码错误');
+      expect(await tryWrong(second)).toBe('验证码错误');
+      const locked = '验证码错误次数过多，该手机号已暂时锁定，请稍后再试';
+      // The seventh wrong code locked it: the right code is refused, and so is a new one.
+      expect((await client.post(PHONE_LOGIN, { phone, verifyCode: second })).body.message).toBe(locked);
+      expect((await sendCode(from('198.51.100.10'), phone)).body.message).toBe(locked);
+      // Half an hour later the lock is gone, and so is the code it caught.
+      vi.setSystemTime(Date.now() + 31 * 60_000);
+      expect((await client.post(PHONE_LOGIN, { phone, verifyCode: second })).body.message).toBe('验证码已失效，请重新获取');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('WeChat and partner logins', () => {
   it('answer a clear business error when not configured', async () => {
     const { app, client } = await testApp();
@@ -203,5 +288,22 @@ describe('WeChat and partner logins', () => {
     expect(expectOk(await client.get(USER_INFO))).toMatchObject({ phone: '13500000001', name: '澄川市民' });
     expect((await client.post('common/oauth/resident/verify/lkbLogin', { token: code })).body.message).toBe('登录链接已使用，请重新进入');
     await app.close();
+  });
+
+  it('partner: a code used once stays used across a restart', async () => {
+    const secret = 'partner-secret-for-tests';
+    const folder = mkdtempSync(join(tmpdir(), 'rmt-partner-'));
+    const databaseFile = join(folder, 'rmt.sqlite');
+    const code = signPartnerCode({ phone: '13500000002', exp: Math.floor(Date.now() / 1000) + 300 }, secret);
+    try {
+      const first = await testApp({ partnerSecret: secret, databaseFile });
+      expectOk(await first.client.post('common/oauth/resident/verify/lkbLogin', { token: code }));
+      await first.app.close();
+      const second = await testApp({ partnerSecret: secret, databaseFile });
+      expect((await second.client.post('common/oauth/resident/verify/lkbLogin', { token: code })).body.message).toBe('登录链接已使用，请重新进入');
+      await second.app.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -7,7 +7,7 @@ import { expect } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import type { Envelope } from '../src/lib/envelope.ts';
 import { computeSign, type SignValue } from '../src/plugins/signature.ts';
-import type { Settings } from '../src/settings.ts';
+import { DEFAULT_LIMITS, type Settings } from '../src/settings.ts';
 
 export const TEST_PREFIX = 'testprefx';
 export const TEST_SECRET = 'Tst0Secret1Value2For3The4Suite56';
@@ -30,6 +30,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     wechat: null,
     apiDelayMs: 0,
     logLevel: 'silent',
+    logAnswers: false,
+    publicMediaBase: null,
+    trustProxy: false,
+    limits: DEFAULT_LIMITS,
     ...overrides,
   };
 }
@@ -99,6 +103,8 @@ export function queryText(data: Record<string, SignValue>): string {
 export class TestClient {
   token: string | null = null;
   wxToken: string | null = null;
+  /** the client address the server sees */
+  remoteAddress = '127.0.0.1';
 
   constructor(readonly app: FastifyInstance) {}
 
@@ -115,7 +121,7 @@ export class TestClient {
   async get<T = unknown>(path: string, data?: Record<string, SignValue>, options: SignOptions = {}): Promise<Reply<T>> {
     const headers = this.finish(signedHeaders('GET', data, this.token, options), options, path);
     const query = data ? `?${queryText(data)}` : '';
-    const res = await this.app.inject({ method: 'GET', url: `/api/${path}${query}`, headers });
+    const res = await this.app.inject({ method: 'GET', url: `/api/${path}${query}`, headers, remoteAddress: this.remoteAddress });
     return { status: res.statusCode, headers: res.headers, body: res.json() };
   }
 
@@ -124,6 +130,7 @@ export class TestClient {
     const res = await this.app.inject({
       method: 'POST',
       url: `/api/${path}`,
+      remoteAddress: this.remoteAddress,
       headers: { ...headers, 'content-type': 'application/json' },
       // A POST without data is sent as an empty record, signed without content-md5.
       payload: options.body ?? JSON.stringify(data ?? {}),
@@ -146,6 +153,7 @@ export class TestClient {
     const res = await this.app.inject({
       method: 'POST',
       url: '/api/upload',
+      remoteAddress: this.remoteAddress,
       headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
       payload,
     });

@@ -164,6 +164,16 @@ describe('opening an item', () => {
     expect(await readCountOf(1)).toBe(before + 2);
   });
 
+  it("answers the fields the detail screens read, and none of the row's own columns", async () => {
+    const record = expectOk(await reader.get<Record<string, unknown>>('rmt/resident/special/manage/getInfo', { id: 1, columnId: 9, manuscriptType: 1 }));
+    const read = [
+      ...['id', 'manuscriptType', 'columnId', 'channelId', 'manuscriptTitle', 'manuscriptSubtitle', 'source', 'contentType', 'publishTime', 'readCount', 'status'],
+      ...['content', 'keyPointsStatus', 'mediaVoteIdList', 'mp3FilePath', 'coverImage', 'manuscriptContentType', 'videoUrl', 'videoUrlType', 'magazineType'],
+      ...['commentSwitch', 'likeSwitch', 'likeType', 'likeCount', 'commentCount', 'collectCount', 'forwardCount'],
+    ];
+    expect(Object.keys(record).sort()).toEqual(read.sort());
+  });
+
   it('gives an outside link its address', async () => {
     const [link] = await ctx.app.db.selectFrom('manuscript').select(['id', 'columnId']).where('manuscriptContentType', '=', 2).execute();
     const record = expectOk(await reader.get<{ manuscriptType: number; videoUrl: string }>('rmt/resident/special/manage/getInfo', { id: link.id, columnId: link.columnId, manuscriptType: 2 }));

@@ -106,6 +106,53 @@ describe('manuscript interactions', () => {
     expect(log).toEqual([{ ruleCode: 'read', pointChange: 2, pointContent: '阅读稿件' }]);
   });
 
+  it('stores no picture address with a manuscript comment: the client attaches none', async () => {
+    const commentContent = '图片评论';
+    expectOk(await reader.post(`${BASIC}/comment`, { id: articleId, manuscriptType: 1, commentContent, commentUrl: 'https://elsewhere.example/track.png' }));
+    const stored = await ctx.app.db.selectFrom('comment').select('commentUrl').where('commentContent', '=', commentContent).executeTakeFirstOrThrow();
+    expect(stored.commentUrl).toBe('');
+  });
+
+  describe('what an item forbids', () => {
+    const REGISTRATION_AGREEMENT = 4139;
+    const items: Record<string, { table: 'manuscript' | 'live_replay'; id: number; manuscriptType: number }> = {};
+
+    beforeAll(async () => {
+      const db = ctx.app.db;
+      items.agreement = { table: 'manuscript', id: REGISTRATION_AGREEMENT, manuscriptType: 2 };
+      const noComments = await db.insertInto('manuscript').values({ manuscriptType: 1, manuscriptTitle: '评论已关闭', status: 8, commentSwitch: 1 }).returning('id').executeTakeFirstOrThrow();
+      items.noComments = { table: 'manuscript', id: noComments.id, manuscriptType: 1 };
+      const replay = await db
+        .insertInto('live_replay')
+        .values({ manuscriptTitle: '发布会回放', publishTime: '2026-05-01 10:00:00', videoUrl: 'live/replay/r-01.mp4', commentSwitch: 1, likeSwitch: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      items.closedReplay = { table: 'live_replay', id: replay.id, manuscriptType: 9 };
+    });
+
+    const countsOf = (item: (typeof items)[string]) =>
+      ctx.app.db.selectFrom(item.table).select(['likeCount', 'commentCount']).where('id', '=', item.id).executeTakeFirstOrThrow();
+
+    it.each([
+      ['comments on the registration agreement', 'agreement', 'comment', '该内容不允许评论'],
+      ['likes of the registration agreement', 'agreement', 'like', '该内容不允许点赞'],
+      ['comments on a manuscript closed to comments', 'noComments', 'comment', '该内容不允许评论'],
+      ['comments on a replay closed to comments', 'closedReplay', 'comment', '该回放不允许评论'],
+      ['likes of a replay closed to likes', 'closedReplay', 'like', '该回放不允许点赞'],
+    ])('refuses %s and counts nothing', async (_name, key, action, message) => {
+      const item = items[key];
+      const before = await countsOf(item);
+      const reply = await reader.post(`${BASIC}/${action}`, { id: item.id, manuscriptType: item.manuscriptType, commentContent: '同意' });
+      expect(reply.body).toMatchObject({ success: false, message });
+      expect(await countsOf(item)).toEqual(before);
+    });
+
+    it('closes only what its switch names: a manuscript closed to comments still takes likes', async () => {
+      expectOk(await reader.post(`${BASIC}/like`, { id: items.noComments.id, manuscriptType: 1 }));
+      expect((await countsOf(items.noComments)).likeCount).toBe(1);
+    });
+  });
+
   it('wants a session for every interaction', async () => {
     const stranger = new TestClient(ctx.app);
     for (const action of ['getReadPoint', 'comment', 'like', 'collect', 'forward']) {

@@ -1,16 +1,26 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sniffFileType } from '../src/lib/fileType.ts';
 import { UPLOAD_LIMITS } from '../src/plugins/media.ts';
-import { expectCode, expectOk, removeScratch, testApp } from './helpers.ts';
+import { DEFAULT_LIMITS } from '../src/settings.ts';
+import { expectCode, expectOk, removeScratch, TestClient, testApp } from './helpers.ts';
 
 type Ctx = Awaited<ReturnType<typeof testApp>>;
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 7)]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40, 1)]);
 const box = (type: string, brand: string) => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from(type + brand, 'latin1'), Buffer.alloc(16)]);
+const MP4 = Buffer.concat([box('ftyp', 'mp42'), Buffer.alloc(2048)]);
+
+/** A real picture of that size, in a format, optionally with a camera's metadata. */
+const picture = (format: 'png' | 'jpeg', side = 32, exif = false) => {
+  const image = sharp({ create: { width: side, height: side, channels: 3, background: { r: 40, g: 140, b: 240 } } });
+  return (exif ? image.withExif({ IFD0: { Make: 'SpyCam', Copyright: 'GPS 31.2N 121.5E' } }) : image).toFormat(format).toBuffer();
+};
+const served = (ctx: Ctx, path: string) => ctx.app.inject({ url: `/media/${encodeURIComponent(path)}` });
 
 describe('sniffFileType', () => {
   it.each([
@@ -44,7 +54,7 @@ describe('media and uploads', () => {
     writeFileSync(join(ctx.settings.mediaDir, 'a', 'b c.png'), PNG);
     writeFileSync(join(ctx.settings.mediaDir, 'live', 'tv', 'index.m3u8'), '#EXTM3U\n');
     writeFileSync(join(ctx.settings.mediaDir, '..', 'secret.txt'), 'not for you');
-    await ctx.client.touristLogin();
+    await ctx.client.accountLogin('13700000100');
   });
   afterAll(async () => {
     await ctx.app.close();
@@ -80,22 +90,50 @@ describe('media and uploads', () => {
     expect(res.json()).toMatchObject({ code: '404', success: false });
   });
 
-  it('stores an upload under a generated name and serves it back', async () => {
-    const path = expectOk(await ctx.client.upload<{ relativePath: string }>(PNG, '../../evil name.png')).relativePath;
+  it('stores an upload under a generated name and serves it back, so that no browser runs it', async () => {
+    const path = expectOk(await ctx.client.upload<{ relativePath: string }>(await picture('png'), '../../evil name.png')).relativePath;
     expect(path).toMatch(/^upload\/\d{6}\/[0-9a-f-]{36}\.png$/);
-    const res = await ctx.app.inject({ url: `/media/${encodeURIComponent(path)}` });
+    const res = await served(ctx, path);
     expect(res.statusCode).toBe(200);
-    expect(res.rawPayload.equals(PNG)).toBe(true);
-    const video = expectOk(await ctx.client.upload<{ relativePath: string }>(box('ftyp', 'mp42'), 'clip.bin')).relativePath;
+    expect(res.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; sandbox" });
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'png', width: 32, height: 32 });
+    const video = expectOk(await ctx.client.upload<{ relativePath: string }>(MP4, 'clip.bin')).relativePath;
     expect(video).toMatch(/\.mp4$/);
+    expect((await served(ctx, video)).rawPayload.equals(MP4)).toBe(true);
+  });
+
+  it('writes pictures anew, without the metadata of the camera', async () => {
+    const photo = await picture('jpeg', 64, true);
+    expect((await sharp(photo).metadata()).exif).toBeDefined();
+    const path = expectOk(await ctx.client.upload<{ relativePath: string }>(photo, 'photo.jpg')).relativePath;
+    const stored = (await served(ctx, path)).rawPayload;
+    const metadata = await sharp(stored).metadata();
+    expect(metadata).toMatchObject({ format: 'jpeg', width: 64, height: 64 });
+    expect(metadata.exif).toBeUndefined();
+    expect(stored.includes('SpyCam')).toBe(false);
   });
 
   it.each([
     ['a file that is neither picture nor video', Buffer.from('#!/bin/sh\necho hi\n'), 'x.jpg', 'file', '415'],
+    ['a JPEG header in front of a page', Buffer.concat([JPEG.subarray(0, 4), Buffer.from('<html><script>alert(document.cookie)</script></html>'.repeat(4))]), 'x.jpg', 'file', '415'],
+    ['a PNG signature in front of noise', PNG, 'x.png', 'file', '415'],
     ['a file under another field', PNG, 'x.png', 'picture', '400'],
     ['a picture over its limit', Buffer.concat([JPEG, Buffer.alloc(UPLOAD_LIMITS.picture)]), 'big.jpg', 'file', '413'],
+    ['a video of a few bytes', box('ftyp', 'mp42'), 'clip.mp4', 'file', '400'],
   ])('refuses %s', async (_name, file, filename, field, code) => {
     expectCode(await ctx.client.upload(file, filename, { field }), code);
+  });
+
+  it('refuses a picture smaller than 16 pixels a side', async () => {
+    const reply = await ctx.client.upload(await picture('png', 8), 'dot.png');
+    expectCode(reply, '400');
+    expect(reply.body.message).toBe('图片过小，宽和高至少 16 像素');
+  });
+
+  it('wants a real account, not a tourist', async () => {
+    const tourist = new TestClient(ctx.app);
+    await tourist.touristLogin();
+    expectCode(await tourist.upload(await picture('png'), 'x.png'), '402');
   });
 
   it('wants a session for uploads (carried by the signed Vorn-Token)', async () => {
@@ -106,6 +144,24 @@ describe('media and uploads', () => {
     } finally {
       ctx.client.token = saved;
     }
+  });
+});
+
+describe('the upload quota', () => {
+  it("takes a resident's files of the day up to the quota, and another resident's still", async () => {
+    const { app, settings, client } = await testApp({ limits: { ...DEFAULT_LIMITS, uploadFilesPerDay: 2 } });
+    await client.accountLogin('13700000101');
+    const png = await picture('png');
+    expectOk(await client.upload(png, 'a.png'));
+    expectOk(await client.upload(png, 'b.png'));
+    const third = await client.upload(png, 'c.png');
+    expectCode(third, '429');
+    expect(third.body.message).toBe('今日上传已达上限，请明天再试');
+    const other = new TestClient(app);
+    await other.accountLogin('13700000102');
+    expectOk(await other.upload(png, 'a.png'));
+    await app.close();
+    removeScratch(settings);
   });
 });
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { computeSign, NonceStore, TIMESTAMP_WINDOW_MS, verifySignature } from '../src/plugins/signature.ts';
+import { computeSign, NONCE_BUCKET_MS, NonceStore, TIMESTAMP_WINDOW_MS, verifySignature } from '../src/plugins/signature.ts';
 import { expectCode, expectOk, queryText, signedHeaders, TEST_PREFIX, TEST_SECRET, testApp } from './helpers.ts';
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex').toUpperCase();
@@ -99,23 +99,32 @@ describe('verifySignature', () => {
 });
 
 describe('NonceStore', () => {
+  const t = 1_000_000 * NONCE_BUCKET_MS;
+  const limits = { noncesPerClientPerMinute: 100, nonceCapacity: 1000 };
+
   it('refuses a nonce again until its timestamp leaves the window', () => {
-    const store = new NonceStore();
-    const t = 1_000_000;
-    expect(store.remember('n1', t, t)).toBe('fresh');
-    expect(store.remember('n1', t, t + TIMESTAMP_WINDOW_MS)).toBe('replayed');
-    expect(store.remember('n1', t, t + TIMESTAMP_WINDOW_MS + 1)).toBe('fresh');
+    const store = new NonceStore(limits);
+    expect(store.remember('n1', t, 'a', t)).toBe('fresh');
+    expect(store.remember('n1', t, 'a', t + TIMESTAMP_WINDOW_MS)).toBe('replayed');
+    expect(store.remember('n1', t, 'a', t + TIMESTAMP_WINDOW_MS + NONCE_BUCKET_MS)).toBe('fresh');
   });
 
-  it('stays within its capacity, refusing rather than forgetting live nonces', () => {
-    const store = new NonceStore(2);
-    const t = 1_000_000;
-    expect(store.remember('a', t, t)).toBe('fresh');
-    expect(store.remember('b', t, t)).toBe('fresh');
-    expect(store.remember('c', t, t)).toBe('full');
-    expect(store.remember('a', t, t)).toBe('replayed');
-    expect(store.remember('c', t + 10, t + TIMESTAMP_WINDOW_MS + 1)).toBe('fresh');
-    expect(store.size).toBe(1);
+  it('drops old nonces on time even behind one stamped ahead of the clock', () => {
+    const store = new NonceStore(limits);
+    expect(store.remember('ahead', t + TIMESTAMP_WINDOW_MS, 'a', t)).toBe('fresh');
+    for (let i = 0; i < 10; i++) store.remember(`old${i}`, t, 'a', t);
+    expect(store.size).toBe(11);
+    store.remember('later', t + TIMESTAMP_WINDOW_MS + NONCE_BUCKET_MS, 'a', t + TIMESTAMP_WINDOW_MS + NONCE_BUCKET_MS);
+    expect(store.size).toBe(2);
+  });
+
+  it('keeps each client to its share, and refuses rather than forgets when full', () => {
+    const store = new NonceStore({ noncesPerClientPerMinute: 2, nonceCapacity: 3 });
+    expect(['x1', 'x2', 'x3'].map((nonce) => store.remember(nonce, t, 'flooder', t))).toEqual(['fresh', 'fresh', 'busy']);
+    // The flooder's next minute, and another client, are not held back by its full share.
+    expect(store.remember('y1', t + NONCE_BUCKET_MS, 'flooder', t)).toBe('fresh');
+    expect(store.remember('z1', t, 'resident', t)).toBe('full');
+    expect(store.remember('x1', t, 'resident', t)).toBe('replayed');
   });
 });
 
@@ -139,6 +148,34 @@ describe('the signature on the wire', () => {
     const reply = await ctx.client.get(dictPath, { parentCode: 'rm_put_tv' }, options);
     expectCode(reply, '403');
     expect(reply.body.message).toBe(message);
+  });
+
+  it.each([
+    ['a 14 000-character nonce', 'n'.repeat(14_000)],
+    ['a nonce one short', 'a'.repeat(19)],
+    ['a nonce in capitals', 'A'.repeat(20)],
+    ['a nonce of other characters', `${'a'.repeat(19)}-`],
+  ])('refuses %s before keeping it', async (_name, nonce) => {
+    const reply = await ctx.client.get(dictPath, { parentCode: 'rm_put_tv' }, { nonce });
+    expectCode(reply, '403');
+    expect(reply.body.message).toBe('请求签名格式错误');
+  });
+
+  it('takes timestamp and nonce from the headers only', async () => {
+    // An old request signed ten minutes ago, its timestamp and nonce appended to its query.
+    const then = Date.now() - 2 * TIMESTAMP_WINDOW_MS;
+    const old = signedHeaders('GET', { parentCode: 'rm_put_tv' }, null, { now: then, nonce: 'oldnonceoldnonce0001' });
+    const fresh = signedHeaders('GET', undefined, null);
+    const headers = { ...old, timestamp: fresh.timestamp, nonce: fresh.nonce };
+    const url = `/api/${dictPath}?parentCode=rm_put_tv&timestamp=${old.timestamp}&nonce=${old.nonce}`;
+    const reply = (await ctx.app.inject({ url, headers })).json();
+    expect(reply).toMatchObject({ code: '403', message: '请求参数 timestamp 不允许' });
+  });
+
+  it.each(['HEAD', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'] as const)('answers only GET and POST under /api/, not %s', async (method) => {
+    const res = await ctx.app.inject({ method, url: `/api/${dictPath}?${queryText({ parentCode: 'rm_put_tv' })}`, headers: signedHeaders('GET', { parentCode: 'rm_put_tv' }, null) });
+    expect(res.statusCode).toBe(405);
+    if (method !== 'HEAD') expect(res.json()).toMatchObject({ code: '405', message: '不支持的请求方法' });
   });
 
   it('refuses a replayed nonce', async () => {

@@ -1,4 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Database } from '../db/index.ts';
+import { hashSecret } from './tokens.ts';
 
 /**
  * The partner hand-over code (the loading screen's validateCode, sent to lkbLogin as `token`):
@@ -52,16 +54,16 @@ export function readPartnerCode(code: string, secret: string, nowMs = Date.now()
   return claims;
 }
 
-/** Codes already used, kept until they expire. */
-export class UsedPartnerCodes {
-  private readonly used = new Map<string, number>();
-
-  /** Records the code; false when it was used before. */
-  use(code: string, exp: number, nowMs = Date.now()): boolean {
-    const now = Math.floor(nowMs / 1000);
-    for (const [known, until] of this.used) if (until < now) this.used.delete(known);
-    if (this.used.has(code)) return false;
-    this.used.set(code, exp);
-    return true;
-  }
+/**
+ * Records a code as used, in the database so that it stays used across a restart; false when it
+ * was used before. Codes past their exp are dropped (the expiry check refuses them anyway).
+ */
+export async function usePartnerCode(db: Database, code: string, exp: number, nowMs = Date.now()): Promise<boolean> {
+  await db.deleteFrom('partner_code_used').where('expiresAt', '<', Math.floor(nowMs / 1000)).execute();
+  const inserted = await db
+    .insertInto('partner_code_used')
+    .values({ codeHash: hashSecret(code), expiresAt: exp })
+    .onConflict((oc) => oc.column('codeHash').doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
 }

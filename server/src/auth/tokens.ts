@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/index.ts';
+import { prepare } from '../db/prepared.ts';
 import type { TokenKind, User } from '../db/schema.ts';
 import { dateTimeText } from '../lib/time.ts';
 
@@ -63,14 +64,22 @@ export interface FoundToken {
   user: User;
 }
 
+// Every signed-in request looks its token up: compiled once per database.
+const tokenLookups = new WeakMap<Database, ReturnType<typeof tokenLookup>>();
+const tokenLookup = (db: Database) =>
+  prepare(db, (args: { tokenHash: string }) =>
+    db
+      .selectFrom('user_token')
+      .innerJoin('user', 'user.id', 'user_token.userId')
+      .selectAll('user')
+      .select(['user_token.id as tokenId', 'user_token.kind', 'user_token.parentId', 'user_token.expiresAt'])
+      .where('user_token.tokenHash', '=', args.tokenHash),
+  );
+
 export async function findToken(db: Database, token: string): Promise<FoundToken | undefined> {
-  const row = await db
-    .selectFrom('user_token')
-    .innerJoin('user', 'user.id', 'user_token.userId')
-    .selectAll('user')
-    .select(['user_token.id as tokenId', 'user_token.kind', 'user_token.parentId', 'user_token.expiresAt'])
-    .where('user_token.tokenHash', '=', hashSecret(token))
-    .executeTakeFirst();
+  let lookup = tokenLookups.get(db);
+  if (!lookup) tokenLookups.set(db, (lookup = tokenLookup(db)));
+  const [row] = await lookup.run({ tokenHash: hashSecret(token) });
   if (!row) return undefined;
   const { tokenId, kind, parentId, expiresAt, ...user } = row;
   return { tokenId, kind, parentId, expiresAt, user };

@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type MigrationProvider, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { migrations } from './migrations/index.ts';
 import type { DB } from './schema.ts';
-import { runSeeds } from './seed/index.ts';
+import { runSeeds, type SeedOptions } from './seed/index.ts';
 
 export type Database = Kysely<DB>;
 
@@ -59,7 +59,7 @@ function noting(statement: SqliteStatement, noted: () => void): SqliteStatement 
  * statement by itself after a schema change.) Every statement that writes reports its table to
  * `onWrite` when it has run.
  */
-function withStatementCache(sqlite: SQLite.Database, onWrite?: (table: string) => void): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, onWrite: (table: string) => void): SqliteDatabase {
   const statements = new Map<string, SqliteStatement>();
   return {
     close: () => sqlite.close(),
@@ -70,8 +70,8 @@ function withStatementCache(sqlite: SQLite.Database, onWrite?: (table: string) =
       let statement = statements.get(sql);
       if (!statement) {
         statement = sqlite.prepare(sql);
-        const table = onWrite && writtenTable(sql);
-        if (onWrite && table) statement = noting(statement, () => onWrite(table));
+        const table = writtenTable(sql);
+        if (table) statement = noting(statement, () => onWrite(table));
         if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value as string);
         statements.set(sql, statement);
       }
@@ -80,7 +80,31 @@ function withStatementCache(sqlite: SQLite.Database, onWrite?: (table: string) =
   };
 }
 
-export interface DatabaseOptions {
+interface Connection {
+  sqlite: SQLite.Database;
+  /** writes per table since the database was opened ('*': a write whose table is not known) */
+  writes: Map<string, number>;
+}
+
+// The connection under each database, for the prepared reads that run on it directly (prepared.ts).
+const connections = new WeakMap<object, Connection>();
+
+/** The SQLite connection of a database opened here; undefined for a transaction or another executor. */
+export const connectionOf = (db: object): SQLite.Database | undefined => connections.get(db)?.sqlite;
+
+/**
+ * The state of some tables of a database opened here: an answer read from them holds while
+ * their stamp stays the same. Undefined for a transaction or another executor.
+ */
+export function writeStamp(db: object, tables: readonly string[]): string | undefined {
+  const writes = connections.get(db)?.writes;
+  if (!writes) return undefined;
+  let stamp = String(writes.get('*') ?? 0);
+  for (const table of tables) stamp += `.${writes.get(table) ?? 0}`;
+  return stamp;
+}
+
+export interface DatabaseOptions extends SeedOptions {
   /** told the table of every write, once the statement has run ('*' when the table is not known) */
   onWrite?: (table: string) => void;
 }
@@ -92,11 +116,17 @@ export async function openDatabase(file: string, options: DatabaseOptions = {}):
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, options.onWrite) }) });
+  const writes = new Map<string, number>();
+  const onWrite = (table: string) => {
+    writes.set(table, (writes.get(table) ?? 0) + 1);
+    options.onWrite?.(table);
+  };
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, onWrite) }) });
+  connections.set(db, { sqlite, writes });
   try {
     const { error } = await new Migrator({ db, provider }).migrateToLatest();
     if (error) throw error;
-    await runSeeds(db);
+    await runSeeds(db, options);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -371,6 +371,39 @@ export interface AccessLogTable {
   createTime: DateTimeText;
 }
 
+/** A partner hand-over code that has been used, until its exp (Unix seconds). */
+export interface PartnerCodeUsedTable {
+  codeHash: string;
+  expiresAt: number;
+}
+
+/** A resident's upload, for the daily quota. */
+export interface UploadFileTable {
+  id: Generated<number>;
+  userId: number;
+  relativePath: string;
+  bytes: number;
+  /** ms since the epoch */
+  createdAt: number;
+}
+
+/** A resident's search, one row per word; the highest id is the latest. */
+export interface SearchRecordTable {
+  id: Generated<number>;
+  userId: number;
+  keyWord: string;
+  createTime: DateTimeText;
+}
+
+/** A word the search screen recommends. */
+export interface SearchWordTable {
+  id: Generated<number>;
+  keyWord: string;
+  /** 1 = shown */
+  status: Defaulted<Flag>;
+  sort: Defaulted<number>;
+}
+
 export interface DB {
   seed_log: SeedLogTable;
   user: UserTable;
@@ -403,6 +436,10 @@ export interface DB {
   live_replay: LiveReplayTable;
   live_reservation: LiveReservationTable;
   content_view: ContentViewTable;
+  partner_code_used: PartnerCodeUsedTable;
+  upload_file: UploadFileTable;
+  search_record: SearchRecordTable;
+  search_word: SearchWordTable;
 }
 
 export type User = Selectable<UserTable>;

@@ -1,5 +1,6 @@
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from '../db/schema.ts';
 
 /**
  * Serialised answers of GET lists that read the same for every resident (dictionaries, the home
@@ -30,6 +31,9 @@ const ENCODERS: Record<Encoding, (body: string) => Buffer> = {
 
 /** Any table: a statement whose table could not be told (a schema change) invalidates everything. */
 export const EVERY_TABLE = '*';
+
+/** A table of the database, so that a misspelt table in a route's list fails the type check. */
+export type TableName = keyof DB;
 
 export class AnswerCache {
   private readonly entries = new Map<string, CachedAnswer>();
@@ -99,14 +103,17 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** the answer is the same for every resident and reads only these tables: it may be cached */
-    sharedAnswer?: { tables: readonly string[] };
+    /** the answer is the same for every resident and reads only these tables: it may be cached (see `shared`) */
+    sharedAnswer?: { tables: readonly TableName[] };
   }
   interface FastifyRequest {
     /** the read tables' stamp when a cacheable answer was missed */
     answerStamp: string | null;
   }
 }
+
+/** Route config of an answer that is the same for every resident and reads only `tables`: `config: { auth, ...shared('sys_dict') }`. */
+export const shared = (...tables: TableName[]) => ({ sharedAnswer: { tables } });
 
 function sendCached(cache: AnswerCache, entry: CachedAnswer, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.type('application/json; charset=utf-8');

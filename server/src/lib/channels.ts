@@ -1,9 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB, Flag } from '../db/schema.ts';
 
-/** The manuscriptType of a channel's manuscripts. */
-export const CHANNEL_MANUSCRIPT = 3;
-
 /**
  * Shown channels as every channel list answers them: the record with `totalFollow` counted from
  * the follow rows and `followFlag` for `userId`. Callers add their filters and order.
@@ -21,6 +18,9 @@ export const channelRecords = (db: Kysely<DB>, userId: number) =>
         .selectFrom('channel_follow')
         .select((sub) => sub.fn.countAll<number>().as('n'))
         .whereRef('channel_follow.channelId', '=', 'channel.id')
+        // a count is never null
+        .$asScalar()
+        .$notNull()
         .as('totalFollow'),
       eb
         .exists(eb.selectFrom('channel_follow').select('channel_follow.id').where('channel_follow.userId', '=', userId).whereRef('channel_follow.channelId', '=', 'channel.id'))

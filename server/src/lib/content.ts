@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { ContentCounters, DB } from '../db/schema.ts';
+import { CommentStatus, ManuscriptType } from './codes.ts';
 import { BizError, Code } from './envelope.ts';
 import { dateTimeText } from './time.ts';
 
@@ -24,8 +25,15 @@ export interface ContentRef {
 
 export type Counter = keyof ContentCounters;
 
-/** The `manuscriptType` codes the client sends, by the kind that stores them: 1, 2 articles, 3 channel manuscripts, 4 videos, 9 live replays, 10 newspaper or magazine issues. */
-const KIND_OF_MANUSCRIPT_TYPE: Record<number, ContentKind> = { 1: 'manuscript', 2: 'manuscript', 3: 'manuscript', 4: 'manuscript', 9: 'replay', 10: 'manuscript' };
+/** Where each `manuscriptType` the client sends is stored; moments (6) are kept elsewhere. */
+const KIND_OF_MANUSCRIPT_TYPE: Record<number, ContentKind> = {
+  [ManuscriptType.article]: 'manuscript',
+  [ManuscriptType.news]: 'manuscript',
+  [ManuscriptType.channel]: 'manuscript',
+  [ManuscriptType.video]: 'manuscript',
+  [ManuscriptType.replay]: 'replay',
+  [ManuscriptType.issue]: 'manuscript',
+};
 
 /** The kind of a client's `manuscriptType`; a business error for a type this server does not store. */
 export function kindOfManuscriptType(manuscriptType: number): ContentKind {
@@ -38,6 +46,22 @@ export function kindOfManuscriptType(manuscriptType: number): ContentKind {
 export async function requireContent(db: Kysely<DB>, { kind, id }: ContentRef): Promise<void> {
   const found = await sql<{ id: number }>`select id from ${sql.table(CONTENT_TABLES[kind])} where id = ${id}`.execute(db);
   if (found.rows.length === 0) throw new BizError('内容不存在', Code.notFound);
+}
+
+/** What an item's switches may forbid: the switch column and the action's name. */
+const SWITCHES = { comment: ['commentSwitch', '评论'], like: ['likeSwitch', '点赞'] } as const;
+
+const ITEM_NAMES: Record<ContentKind, string> = { manuscript: '该内容', live: '该直播', replay: '该回放' };
+
+/**
+ * Fails with "内容不存在" unless the item exists, and with "该…不允许评论" ("…点赞") when its
+ * switch forbids the action. Every route that writes a comment or a like asks this first.
+ */
+export async function requireAllowed(db: Kysely<DB>, { kind, id }: ContentRef, action: keyof typeof SWITCHES): Promise<void> {
+  const [column, verb] = SWITCHES[action];
+  const row = await db.selectFrom(CONTENT_TABLES[kind]).select(`${column} as forbidden`).where('id', '=', id).executeTakeFirst();
+  if (!row) throw new BizError('内容不存在', Code.notFound);
+  if (row.forbidden) throw new BizError(`${ITEM_NAMES[kind]}不允许${verb}`);
 }
 
 export async function bumpCounter(db: Kysely<DB>, { kind, id }: ContentRef, counter: Counter, by = 1): Promise<void> {
@@ -72,13 +96,9 @@ export async function recordForward(db: Kysely<DB>, userId: number, target: Cont
   });
 }
 
-/** Review states of a comment; lists show published ones. */
-export const CommentStatus = { pending: 0, published: 1, rejected: 2 } as const;
-
 export interface NewComment {
   userId: number;
   commentContent: string;
-  commentUrl?: string | null;
   location?: string | null;
 }
 
@@ -95,7 +115,8 @@ export async function addComment(db: Kysely<DB>, target: ContentRef, comment: Ne
         contentId: target.id,
         userId: comment.userId,
         commentContent: comment.commentContent,
-        commentUrl: comment.commentUrl ?? '',
+        // Residents attach no pictures to comments; pictures of seeded comments are written by the seed.
+        commentUrl: '',
         location: comment.location ?? null,
         status: CommentStatus.published,
         createTime: dateTimeText(),

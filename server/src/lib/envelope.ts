@@ -16,6 +16,7 @@ export const Code = {
   expired: '402',
   forbidden: '403',
   notFound: '404',
+  badMethod: '405',
   tooLarge: '413',
   unsupported: '415',
   tooMany: '429',

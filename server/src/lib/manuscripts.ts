@@ -1,5 +1,7 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { DB, Flag } from '../db/schema.ts';
+import { ARTICLE_TYPES, ColumnType } from './codes.ts';
+import { preparePage, type PageQuery } from './paging.ts';
 import { bumpCounter } from './content.ts';
 import { dateTimeText } from './time.ts';
 import { manuscriptVoteIds } from './votes.ts';
@@ -32,6 +34,41 @@ export const publishedManuscripts = (db: Kysely<DB>) =>
     .where('manuscript.status', '=', PUBLISHED)
     .orderBy('manuscript.publishTime', 'desc')
     .orderBy('manuscript.id', 'desc');
+
+function manuscriptPagesOf(db: Kysely<DB>) {
+  const rows = () => publishedManuscripts(db).select(MANUSCRIPT_ROW);
+  return {
+    news: preparePage(db, () =>
+      rows()
+        .where('manuscript.manuscriptType', 'in', ARTICLE_TYPES)
+        .where('manuscript.columnId', 'in', (eb) =>
+          eb.selectFrom('news_column').select('news_column.id').where('news_column.columnType', '=', ColumnType.news).where('news_column.useStatus', '=', 1),
+        ),
+    ),
+    column: preparePage(db, (args: { columnId: number }) => rows().where('manuscript.columnId', '=', args.columnId)),
+    label: preparePage(db, (args: { columnId: number; columnLabelId: number }) =>
+      rows().where('manuscript.columnId', '=', args.columnId).where('manuscript.columnLabelId', '=', args.columnLabelId),
+    ),
+  };
+}
+
+// The lists of the news tab and of every column page are the busiest reads: prepared once per database.
+const manuscriptPages = new WeakMap<Kysely<DB>, ReturnType<typeof manuscriptPagesOf>>();
+
+export interface ColumnPageQuery extends PageQuery {
+  columnId?: number;
+  columnLabelId?: number;
+}
+
+/** A page of a column's manuscripts (of one label, when given), or, without a column, of the news tab's articles. */
+export async function columnOrNewsPage(db: Kysely<DB>, query: ColumnPageQuery) {
+  let pages = manuscriptPages.get(db);
+  if (!pages) manuscriptPages.set(db, (pages = manuscriptPagesOf(db)));
+  const { columnId, columnLabelId } = query;
+  if (columnId === undefined) return pages.news({}, query);
+  if (columnLabelId === undefined) return pages.column({ columnId }, query);
+  return pages.label({ columnId, columnLabelId }, query);
+}
 
 /** `likeFlag` and `collectFlag` of a user for each manuscript row, as 0 or 1. */
 export function userMarks(userId: number) {

@@ -1,4 +1,6 @@
-import { sql, type Kysely, type SelectQueryBuilder } from 'kysely';
+import type { CompiledQuery, Kysely, SelectQueryBuilder } from 'kysely';
+import { writeStamp } from '../db/index.ts';
+import { preparedOf, standIns } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
 
 /** The largest page any list answers, whatever was asked. */
@@ -23,17 +25,93 @@ export const pageQuerySchema = {
   pageSize: { type: 'integer', minimum: 1, default: 10 },
 } as const;
 
+interface Window {
+  limit: number;
+  offset: number;
+}
+
+const windowOf = ({ pageNum, pageSize }: PageQuery): Window => {
+  const limit = Math.min(pageSize, MAX_PAGE_SIZE);
+  return { limit, offset: (pageNum - 1) * limit };
+};
+
+/** A list query's page and its count, both from the one compiled (unpaged) list query. */
+function pageQueries<O>(list: CompiledQuery<O>) {
+  return {
+    page: (limit: unknown, offset: unknown): CompiledQuery<O> => ({
+      ...list,
+      sql: `${list.sql} limit ? offset ?`,
+      parameters: [...list.parameters, limit, offset],
+    }),
+    count: { ...list, sql: `select count(*) as total from (${list.sql}) as paged` } as CompiledQuery<{ total: number }>,
+  };
+}
+
+/**
+ * The total of a list from its page where the page tells it: a short page that is not past the end
+ * is the last one. Otherwise null, and the rows are counted.
+ */
+const totalFromPage = (rows: number, { limit, offset }: Window): number | null =>
+  rows < limit && (rows > 0 || offset === 0) ? offset + rows : null;
+
 /** Runs a list query for one page: `{ list, total }`, with total counted over all pages. */
-export async function paginate<TB extends keyof DB, O>(
-  db: Kysely<DB>,
-  query: SelectQueryBuilder<DB, TB, O>,
-  { pageNum, pageSize }: PageQuery,
-): Promise<Page<O>> {
-  const size = Math.min(pageSize, MAX_PAGE_SIZE);
-  const list = await query
-    .limit(size)
-    .offset((pageNum - 1) * size)
-    .execute();
-  const counted = await sql<{ total: number }>`select count(*) as total from (${query.clearOrderBy()}) as paged`.execute(db);
-  return { list, total: Number(counted.rows[0]?.total ?? 0) };
+export async function paginate<TB extends keyof DB, O>(db: Kysely<DB>, query: SelectQueryBuilder<DB, TB, O>, page: PageQuery): Promise<Page<O>> {
+  const window = windowOf(page);
+  const queries = pageQueries(query.compile());
+  const { rows: list } = await db.executeQuery(queries.page(window.limit, window.offset));
+  const total = totalFromPage(list.length, window) ?? Number((await db.executeQuery(queries.count)).rows[0]?.total ?? 0);
+  return { list, total };
+}
+
+/** The tables a compiled query reads, as Kysely writes them (quoted). */
+export const readTables = (sql: string): string[] => [...new Set([...sql.matchAll(/\b(?:from|join)\s+"(\w+)"/gi)].map((match) => match[1]))];
+
+/** Totals kept per list and values, while the tables they were counted from stay unwritten. */
+class TotalCache {
+  private readonly totals = new Map<string, { stamp: string; total: number }>();
+
+  constructor(readonly capacity = 256) {}
+
+  get(key: string, stamp: string | undefined): number | undefined {
+    const kept = this.totals.get(key);
+    return kept && stamp !== undefined && kept.stamp === stamp ? kept.total : undefined;
+  }
+
+  set(key: string, stamp: string | undefined, total: number): void {
+    if (stamp === undefined) return;
+    this.totals.delete(key);
+    if (this.totals.size >= this.capacity) this.totals.delete(this.totals.keys().next().value as string);
+    this.totals.set(key, { stamp, total });
+  }
+}
+
+/** A paged list compiled once: run it with its values and the page asked for. */
+export type PreparedPage<A, O> = (args: A, page: PageQuery) => Promise<Page<O>>;
+
+/**
+ * The prepared form of paginate, for lists on hot paths: `build` is called once, with stand-ins
+ * for its values (see prepare), and each page then costs only the SQL. A full page's total is
+ * counted once and kept until a table the list reads from is written.
+ */
+export function preparePage<A extends object, TB extends keyof DB, O>(db: Kysely<DB>, build: (args: A) => SelectQueryBuilder<DB, TB, O>): PreparedPage<A, O> {
+  const queries = pageQueries(build(standIns<A>()).compile());
+  const window = standIns<Window>();
+  const list = preparedOf<A & Window, O>(db, queries.page(window.limit, window.offset));
+  const count = preparedOf<A, { total: number }>(db, queries.count);
+  const tables = readTables(queries.count.sql);
+  const totals = new TotalCache();
+  const countOf = async (args: A): Promise<number> => {
+    const key = JSON.stringify(count.bind(args).parameters);
+    const stamp = writeStamp(db, tables);
+    const kept = totals.get(key, stamp);
+    if (kept !== undefined) return kept;
+    const total = Number((await count.run(args))[0]?.total ?? 0);
+    totals.set(key, stamp, total);
+    return total;
+  };
+  return async (args, page) => {
+    const window = windowOf(page);
+    const rows = await list.run({ ...args, ...window });
+    return { list: rows, total: totalFromPage(rows.length, window) ?? (await countOf(args)) };
+  };
 }

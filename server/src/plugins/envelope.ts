@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifySchemaValidationError } from 'fastify';
 import { BizError, Code, failure, httpStatusOf } from '../lib/envelope.ts';
+import { noteForLog } from './requestLog.ts';
 
 const TYPE_NAMES: Record<string, string> = {
   integer: '整数',
@@ -81,10 +82,10 @@ export function registerEnvelope(app: FastifyInstance): void {
     } else if (error.code && FASTIFY_MESSAGES[error.code]) {
       [code, message] = FASTIFY_MESSAGES[error.code];
     } else if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      request.log.info({ err: error }, 'request refused');
+      noteForLog(request, { reason: error.code ?? error.message });
       [code, message] = [Code.badRequest, '请求无效'];
     } else {
-      request.log.error({ err: error }, 'request failed');
+      noteForLog(request, { err: error });
       [code, message] = [Code.internal, '服务器开小差了，请稍后再试'];
     }
     return reply.status(httpStatusOf(code)).send(failure(code, message));

@@ -7,15 +7,34 @@ import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import type { Database } from '../db/index.ts';
 import { BizError, Code, ok } from '../lib/envelope.ts';
 import { SNIFF_BYTES, sniffFileType, type SniffedType } from '../lib/fileType.ts';
-import type { Settings } from '../settings.ts';
+import { DAY_MS } from '../lib/rateLimit.ts';
+import type { Limits, Settings } from '../settings.ts';
+import { noteForLog } from './requestLog.ts';
+import { currentUser } from './session.ts';
 
 /** Stored paths that start with this live in the uploads folder; all others in the media folder. */
 export const UPLOAD_PREFIX = 'upload/';
 
 const MB = 1024 * 1024;
 export const UPLOAD_LIMITS: Record<SniffedType['kind'], number> = { picture: 20 * MB, video: 100 * MB };
+/** Smaller pictures are no photographs; smaller videos hold no picture. */
+export const MIN_PICTURE_SIDE = 16;
+export const MIN_VIDEO_BYTES = 1024;
+/** Decoding a picture larger than this would take the server's memory (a decompression bomb). */
+const MAX_PICTURE_PIXELS = 50_000_000;
+
+/**
+ * Uploaded files are residents' bytes: a browser must neither guess their type nor run them as a
+ * page (an HTML file named .jpg, a picture opened on its own).
+ */
+export const UPLOAD_HEADERS = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+} as const;
 
 /** Where a stored path lives, or undefined when it would leave its folder. */
 export function resolveStoredPath(stored: string, settings: Pick<Settings, 'mediaDir' | 'uploadsDir'>): { root: string; file: string } | undefined {
@@ -29,7 +48,7 @@ export function resolveStoredPath(stored: string, settings: Pick<Settings, 'medi
 }
 
 /** Passes the bytes through while telling their type from the first ones and counting them against its limit. */
-function uploadGuard(): { stream: Transform; type: () => SniffedType | undefined } {
+function uploadGuard(bytesLeftToday: number): { stream: Transform; type: () => SniffedType | undefined; size: () => number } {
   let head = Buffer.alloc(0);
   let type: SniffedType | undefined;
   let size = 0;
@@ -47,6 +66,7 @@ function uploadGuard(): { stream: Transform; type: () => SniffedType | undefined
       if (type && size > UPLOAD_LIMITS[type.kind]) {
         return done(new BizError(`文件过大，${type.kind === 'picture' ? '图片' : '视频'}不能超过 ${UPLOAD_LIMITS[type.kind] / MB} MB`, Code.tooLarge));
       }
+      if (size > bytesLeftToday) return done(new BizError(QUOTA_MESSAGE, Code.tooMany));
       done(null, chunk);
     },
     flush(done) {
@@ -54,8 +74,54 @@ function uploadGuard(): { stream: Transform; type: () => SniffedType | undefined
       done(type ? null : refuse());
     },
   });
-  return { stream, type: () => type };
+  return { stream, type: () => type, size: () => size };
 }
+
+const QUOTA_MESSAGE = '今日上传已达上限，请明天再试';
+
+/** What a resident has uploaded in the last day. */
+async function uploadedToday(db: Database, userId: number, now: number): Promise<{ files: number; bytes: number }> {
+  const row = await db
+    .selectFrom('upload_file')
+    .select((eb) => [eb.fn.countAll<number>().as('files'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes')])
+    .where('userId', '=', userId)
+    .where('createdAt', '>', now - DAY_MS)
+    .executeTakeFirstOrThrow();
+  return { files: Number(row.files), bytes: Number(row.bytes) };
+}
+
+/**
+ * Decodes a picture and writes it anew in its own format: what is stored is what the decoder saw,
+ * without the metadata (place, camera) a phone writes into photographs. Anything that does not
+ * decode (a JPEG header in front of a page, say) is refused. Turned upright first, since the
+ * orientation mark goes with the metadata.
+ */
+async function reencodePicture(from: string, to: string, type: SniffedType): Promise<void> {
+  const input = sharp(from, { animated: type.extension === 'gif', limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' });
+  let metadata;
+  try {
+    metadata = await input.metadata();
+  } catch {
+    throw new BizError(UNREADABLE_PICTURE, Code.unsupported);
+  }
+  const height = metadata.pageHeight ?? metadata.height;
+  if (!metadata.width || !height || metadata.width < MIN_PICTURE_SIDE || height < MIN_PICTURE_SIDE) {
+    throw new BizError(`图片过小，宽和高至少 ${MIN_PICTURE_SIDE} 像素`);
+  }
+  const upright = input.rotate();
+  const encoded =
+    type.extension === 'png' ? upright.png() : type.extension === 'webp' ? upright.webp({ quality: 85 }) : type.extension === 'gif' ? upright.gif() : upright.jpeg({ quality: 85 });
+  try {
+    await encoded.toFile(to);
+  } catch {
+    await rm(to, { force: true });
+    throw new BizError(UNREADABLE_PICTURE, Code.unsupported);
+  }
+}
+
+const UNREADABLE_PICTURE = '图片无法识别，请换一张图片';
+
+export type UploadLimits = Pick<Limits, 'uploadFilesPerDay' | 'uploadBytesPerDay'>;
 
 const monthFolder = (date = new Date()) => `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}`;
 
@@ -75,10 +141,17 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
     // Stored files never change under their name; playlists may.
     const playlist = found.file.endsWith('.m3u8');
     reply.header('cache-control', playlist ? 'no-cache' : 'public, max-age=31536000, immutable');
+    if (found.root === resolve(settings.uploadsDir)) reply.headers(UPLOAD_HEADERS);
+    else reply.header('x-content-type-options', 'nosniff');
     return reply.sendFile(found.file, found.root);
   });
 
-  app.post('/api/upload', { config: { auth: 'session' } }, async (request) => {
+  // A real account's upload, within its daily quota; stored under a generated name.
+  app.post('/api/upload', { config: { auth: 'account' } }, async (request) => {
+    const user = currentUser(request);
+    const { limits } = settings;
+    const today = await uploadedToday(app.db, user.id, Date.now());
+    if (today.files >= limits.uploadFilesPerDay || today.bytes >= limits.uploadBytesPerDay) throw new BizError(QUOTA_MESSAGE, Code.tooMany);
     const part = await request.file();
     if (!part) throw new BizError('请选择要上传的文件');
     if (part.fieldname !== 'file') {
@@ -86,16 +159,25 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
       throw new BizError('请将文件放在表单字段 file 中上传');
     }
     const incoming = join(settings.uploadsDir, `.incoming-${randomUUID()}`);
-    const guard = uploadGuard();
+    const guard = uploadGuard(limits.uploadBytesPerDay - today.bytes);
     try {
       await pipeline(part.file, guard.stream, createWriteStream(incoming));
       const type = guard.type() as SniffedType;
       const folder = monthFolder();
       const name = `${randomUUID()}.${type.extension}`;
+      const stored = join(settings.uploadsDir, folder, name);
       await mkdir(join(settings.uploadsDir, folder), { recursive: true });
-      await rename(incoming, join(settings.uploadsDir, folder, name));
-      request.log.info({ kind: type.kind, folder, name }, 'file uploaded');
-      return ok({ relativePath: `${UPLOAD_PREFIX}${folder}/${name}` });
+      if (type.kind === 'picture') {
+        await reencodePicture(incoming, stored, type);
+        await rm(incoming, { force: true });
+      } else {
+        if (guard.size() < MIN_VIDEO_BYTES) throw new BizError('视频文件过小');
+        await rename(incoming, stored);
+      }
+      const relativePath = `${UPLOAD_PREFIX}${folder}/${name}`;
+      await app.db.insertInto('upload_file').values({ userId: user.id, relativePath, bytes: guard.size(), createdAt: Date.now() }).execute();
+      noteForLog(request, { kind: type.kind, stored: relativePath });
+      return ok({ relativePath });
     } catch (error) {
       await rm(incoming, { force: true });
       throw error;

@@ -3,6 +3,7 @@ import { findToken, Lifetime, sessionLifetime, type FoundToken } from '../auth/t
 import type { Database } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { BizError, Code } from '../lib/envelope.ts';
+import { noteForLog } from './requestLog.ts';
 
 /**
  * What a route requires: 'none' (anyone with a valid signature), 'session' (a tourist or an
@@ -19,6 +20,8 @@ export interface Session {
 declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: AuthMode;
+    /** Authorization carries another token than the signed session (logout: the login token) */
+    ownAuthorization?: boolean;
   }
   interface FastifyRequest {
     /** set for routes with auth 'session' or 'account' */
@@ -38,11 +41,11 @@ export function headerToken(request: FastifyRequest, name: string): string | und
 }
 
 /**
- * The bearer token of a request: `Authorization`, or, when that is absent (uploads send none),
- * the signed `Vorn-Token`, which carries the same session token.
+ * The session token of a request: the signed `Vorn-Token`. The client sends the same token in
+ * `Authorization` (uploads send none); see registerSession for the check that they agree.
  */
 export function tokenOf(request: FastifyRequest): string | undefined {
-  return headerToken(request, 'authorization') ?? headerToken(request, 'vorn-token');
+  return headerToken(request, 'vorn-token');
 }
 
 /** Resolves a session token: 401 when missing or unknown, 402 when expired. Slides the session's end. */
@@ -86,9 +89,20 @@ export function registerSession(app: FastifyInstance, db: Database): void {
       throw new Error(`route ${route.url} must declare config.auth ('none' | 'session' | 'account')`);
     }
   });
+  // The signature covers Vorn-Token only: an Authorization naming another session is refused, or
+  // a request signed as one resident could act as another by changing the unsigned header.
   app.addHook('preValidation', async (request) => {
-    const mode = request.routeOptions.config.auth;
-    if (!mode || mode === 'none') return;
+    const config = request.routeOptions.config;
+    const mode = config.auth;
+    if (!mode) return;
+    if (!config.ownAuthorization) {
+      const authorization = headerToken(request, 'authorization');
+      if (authorization !== undefined && authorization !== tokenOf(request)) {
+        noteForLog(request, { reason: 'Authorization is not the signed token' });
+        throw new BizError('登录信息与请求签名不符', Code.forbidden);
+      }
+    }
+    if (mode === 'none') return;
     const { tokenId, user } = await resolveSession(db, tokenOf(request));
     if (mode === 'account' && user.isVirtual === 1) throw new BizError('请先登录账号', Code.expired);
     request.session = { tokenId, user };

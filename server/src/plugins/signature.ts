@@ -2,13 +2,20 @@ import { hash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BizError, Code } from '../lib/envelope.ts';
 import { parseRawQuery } from '../lib/query.ts';
-import type { Settings } from '../settings.ts';
+import type { Limits, Settings } from '../settings.ts';
+import { noteForLog } from './requestLog.ts';
 
 /** A value of the signing set, written as the client writes it. */
 export type SignValue = string | number | boolean | null | undefined;
 
 /** How far a request's timestamp may be from the server clock, either way. */
 export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000;
+
+/** The client's nonce: 20 base-36 digits. Anything else is refused before it is kept. */
+export const NONCE_PATTERN = /^[0-9a-z]{20}$/;
+
+/** Under /api/ only these methods are answered (a HEAD would run a GET handler unsigned). */
+export const API_METHODS = new Set(['GET', 'POST']);
 
 const md5Hex = (text: string | Buffer) => hash('md5', text, 'hex').toUpperCase();
 
@@ -44,6 +51,9 @@ export type SignatureResult =
   | { ok: false; reason: string; message: string };
 
 const SIGNED_HEADERS = ['Vorn-Appid', 'Vorn-Token', 'version', 'timestamp', 'nonce'] as const;
+// A query parameter of one of these names would stand in for the header in the signing set: an old
+// request's timestamp and nonce appended to its query would make it new again.
+const RESERVED_PARAMETERS = new Set([...SIGNED_HEADERS, 'sign', 'content-md5'].map((name) => name.toLowerCase()));
 // A parameter sent as `a=` is signed as "null"; a client may also have meant an empty text, so
 // both readings are tried, for a bounded number of such parameters.
 const MAX_EMPTY_READINGS = 4;
@@ -88,6 +98,7 @@ export function verifySignature(request: SignedRequest, settings: Pick<Settings,
   }
   const sign = header(request.headers, 'sign');
   if (sign === undefined) return refuse('missing sign', '请求签名缺少 sign');
+  if (!NONCE_PATTERN.test(set.get('nonce') as string)) return refuse('bad nonce', '请求签名格式错误');
 
   const timestampText = set.get('timestamp') as string;
   const timestamp = Number(timestampText);
@@ -116,10 +127,13 @@ export function verifySignature(request: SignedRequest, settings: Pick<Settings,
     }
     const seen = new Set<string>();
     for (const { name, value } of params) {
+      if (RESERVED_PARAMETERS.has(name.toLowerCase())) return refuse('reserved parameter', `请求参数 ${name} 不允许`);
       if (seen.has(name)) return refuse('repeated parameter', `请求参数 ${name} 重复`);
       seen.add(name);
       set.set(name, value);
     }
+  } else {
+    return refuse('method', '不支持的请求方法');
   }
 
   for (const reading of readings(set)) {
@@ -130,36 +144,57 @@ export function verifySignature(request: SignedRequest, settings: Pick<Settings,
   return refuse('wrong sign', '请求签名错误');
 }
 
+/** Nonces are kept in buckets of their requests' timestamps, a minute each. */
+export const NONCE_BUCKET_MS = 60 * 1000;
+
+interface NonceBucket {
+  nonces: Set<string>;
+  /** nonces kept per client address */
+  perClient: Map<string, number>;
+}
+
+export type NonceResult = 'fresh' | 'replayed' | 'busy' | 'full';
+
 /**
- * Nonces seen within the timestamp window. A nonce is kept until its request's timestamp leaves
- * the window (after that the timestamp check refuses it anyway); the store is capped, and when
- * full it refuses new requests rather than forget nonces that could still be replayed.
+ * Nonces of signed requests, kept while their timestamps are inside the window (after that the
+ * timestamp check refuses a replay anyway). A nonce goes into the bucket of its timestamp, and a
+ * bucket is dropped whole once every timestamp in it has left the window, so a request stamped
+ * ahead of the clock cannot hold older nonces back. A replay repeats its signed timestamp, so the
+ * one bucket is all a nonce is looked up in. Each client address may fill only its share of a
+ * bucket (then it hears "busy"); the store as a whole is capped, and when full it refuses rather
+ * than forget nonces that could still be replayed.
  */
 export class NonceStore {
-  private readonly expiries = new Map<string, number>();
+  private readonly buckets = new Map<number, NonceBucket>();
+  private count = 0;
 
-  constructor(readonly capacity = 500_000) {}
+  constructor(readonly limits: Pick<Limits, 'noncesPerClientPerMinute' | 'nonceCapacity'>) {}
 
-  /** Records a nonce of a request whose signature held. */
-  remember(nonce: string, timestamp: number, now = Date.now()): 'fresh' | 'replayed' | 'full' {
+  /** Records the nonce of a request whose signature held. */
+  remember(nonce: string, timestamp: number, client: string, now = Date.now()): NonceResult {
     this.purge(now);
-    const expiry = this.expiries.get(nonce);
-    if (expiry !== undefined && expiry >= now) return 'replayed';
-    if (this.expiries.size >= this.capacity) return 'full';
-    this.expiries.delete(nonce);
-    this.expiries.set(nonce, timestamp + TIMESTAMP_WINDOW_MS);
+    const index = Math.floor(timestamp / NONCE_BUCKET_MS);
+    let bucket = this.buckets.get(index);
+    if (bucket?.nonces.has(nonce)) return 'replayed';
+    const held = bucket?.perClient.get(client) ?? 0;
+    if (held >= this.limits.noncesPerClientPerMinute) return 'busy';
+    if (this.count >= this.limits.nonceCapacity) return 'full';
+    if (!bucket) this.buckets.set(index, (bucket = { nonces: new Set(), perClient: new Map() }));
+    bucket.nonces.add(nonce);
+    bucket.perClient.set(client, held + 1);
+    this.count += 1;
     return 'fresh';
   }
 
   get size(): number {
-    return this.expiries.size;
+    return this.count;
   }
 
-  // Insertion order roughly follows expiry; an entry that expires out of order waits for the ones before it.
   private purge(now: number): void {
-    for (const [nonce, expiry] of this.expiries) {
-      if (expiry >= now) break;
-      this.expiries.delete(nonce);
+    for (const [index, bucket] of this.buckets) {
+      if ((index + 1) * NONCE_BUCKET_MS + TIMESTAMP_WINDOW_MS > now) continue;
+      this.count -= bucket.nonces.size;
+      this.buckets.delete(index);
     }
   }
 }
@@ -193,19 +228,26 @@ export function registerSignature(app: FastifyInstance, settings: Settings): voi
     else parseJson(request, raw.toString('utf8'), done);
   });
 
-  const nonces = new NonceStore();
+  // Before anything reads a body or runs a handler.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/api/') && !API_METHODS.has(request.method)) {
+      noteForLog(request, { reason: 'method' });
+      throw new BizError('不支持的请求方法', Code.badMethod);
+    }
+  });
+
+  const nonces = new NonceStore(settings.limits);
   app.addHook('preValidation', async (request) => {
     if (!request.url.startsWith('/api/') || request.is404) return;
     const result = verifySignature(signedRequestOf(request), settings);
     if (!result.ok) {
-      request.log.warn({ reason: result.reason, path: request.routeOptions.url }, 'signature refused');
+      noteForLog(request, { reason: result.reason });
       throw new BizError(result.message, Code.forbidden);
     }
-    const nonce = nonces.remember(result.nonce, result.timestamp);
-    if (nonce === 'replayed') {
-      request.log.warn({ reason: 'replayed nonce', path: request.routeOptions.url }, 'signature refused');
-      throw new BizError('请求重复，请勿重复提交', Code.forbidden);
-    }
-    if (nonce === 'full') throw new BizError('服务繁忙，请稍后再试', Code.tooMany);
+    const nonce = nonces.remember(result.nonce, result.timestamp, request.ip);
+    if (nonce === 'fresh') return;
+    noteForLog(request, { reason: `nonce ${nonce}` });
+    if (nonce === 'replayed') throw new BizError('请求重复，请勿重复提交', Code.forbidden);
+    throw new BizError('请求过于频繁，请稍后再试', Code.tooMany);
   });
 }

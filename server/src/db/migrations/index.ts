@@ -10,6 +10,8 @@ import * as live from './012_live.ts';
 import * as views from './013_views.ts';
 import * as article from './040_article.ts';
 import * as vote from './041_vote.ts';
+import * as publishedLists from './042_published_lists.ts';
+import * as boundedAbuse from './043_bounded_abuse.ts';
 
 /** Every migration, in order. Add a new one as NNN_name.ts and list it here; never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +26,6 @@ export const migrations: Record<string, Migration> = {
   '013_views': views,
   '040_article': article,
   '041_vote': vote,
+  '042_published_lists': publishedLists,
+  '043_bounded_abuse': boundedAbuse,
 };

@@ -1,3 +1,4 @@
+import { ContentOrigin, ManuscriptStatus, ManuscriptType, Switch } from '../../lib/codes.ts';
 import { dateTimeText } from '../../lib/time.ts';
 import type { Seed } from './index.ts';
 
@@ -20,7 +21,7 @@ const registration = [
   `<p>欢迎使用“沐岚澄川融媒”客户端（以下简称“本客户端”）。本客户端由${OPERATOR}（以下简称“我们”）运营，为澄川市民提供本地新闻资讯、视频、直播、广播电视、城市服务和互动交流等服务。请您在注册、登录和使用本客户端前，认真阅读并充分理解本协议，特别是以<strong>加粗</strong>形式提示您注意的条款。您点击“同意”、完成注册或登录、或实际使用本客户端，即表示您已阅读并同意本协议。</p>`,
   section(
     '一、账号注册与使用',
-    '1. 您可以游客身份浏览本客户端的公开内容。发表评论、点赞、收藏、发布拍客、订阅频道、签到领积分等功能需要您使用手机号码验证码、微信授权或合作方授权登录。',
+    '1. 您可以游客身份浏览本客户端的公开内容，并点赞、收藏和订阅频道，这些记录保存在您的设备所对应的游客身份下。发表评论、参与投票、上传图片和视频（发布拍客、更换头像）、签到领积分等功能需要您使用手机号码验证码、微信授权或合作方授权登录。',
     '2. 您使用手机号码登录时，我们会向该号码发送短信验证码，以核实您是该号码的合法使用人。首次登录即视为以该号码注册账号。',
     '3. <strong>账号仅限您本人使用，请妥善保管验证码和登录状态，不要转借、出租或出售账号。</strong>因您保管不善造成的损失由您自行承担；发现账号被他人使用时，请立即与我们联系。',
     '4. 您设置的昵称、头像等信息不得含有违法违规内容，不得冒用他人或机构名义，不得使用可能引起误解的党政机关、新闻单位名称。',
@@ -122,15 +123,15 @@ const privacy = [
 export const seed: Seed = async (db) => {
   const published = dateTimeText(new Date(2025, 10, 26, 9, 0, 0));
   const common = {
-    manuscriptType: 2,
+    manuscriptType: ManuscriptType.news,
     columnId: AGREEMENT_COLUMN_ID,
-    status: 8,
+    status: ManuscriptStatus.published,
     publishTime: published,
     source: OPERATOR,
     // official notices, closed to comments and likes
-    contentType: 5,
-    commentSwitch: 1,
-    likeSwitch: 1,
+    contentType: ContentOrigin.notice,
+    commentSwitch: Switch.forbidden,
+    likeSwitch: Switch.forbidden,
   };
   await db
     .insertInto('manuscript')

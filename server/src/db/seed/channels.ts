@@ -1,13 +1,15 @@
+import { ManuscriptType } from '../../lib/codes.ts';
 import { dateTimeText } from '../../lib/time.ts';
+import { SeedIds } from './ids.ts';
 import type { Seed } from './index.ts';
 
 /**
  * The channels of the city's streets and towns: one type with more than the 15 channels the
  * all-channels list shows, so its first page is full and the rest wait. Each of the first few
- * publishes two notices; some residents already follow them. Ids are fixed (type 10, channels
- * 101–118, manuscripts 701–712), clear of the home seed's, so the seeds may run in any order.
+ * publishes two notices; some residents already follow them. Ids are fixed, in the streets' areas
+ * of ids.ts.
  */
-const Ids = { type: 10, channel: 101, manuscript: 701 } as const;
+const Ids = { type: SeedIds.channel_type.streets.first, channel: SeedIds.channel.streets.first, manuscript: SeedIds.manuscript.streetChannels.first } as const;
 const TYPE_NAME = '街镇';
 const ICON = 'channel/ch-10.jpg';
 
@@ -54,7 +56,7 @@ export const seed: Seed = async (db) => {
       const [title, body] = NOTICES[(index + n * 3) % NOTICES.length];
       return {
         id: Ids.manuscript + index * 2 + n,
-        manuscriptType: 3,
+        manuscriptType: ManuscriptType.channel,
         manuscriptTitle: `${PLACES[index]}：${title}`,
         summary: body,
         content: `<p>${body}</p><p>详情可咨询${PLACES[index]}便民服务中心。</p>`,

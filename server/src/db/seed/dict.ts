@@ -1,7 +1,8 @@
 import type { Seed } from './index.ts';
 
-// TV and radio entries carry their stream address as dictCode: a path on this server, since the
-// players use it as it is (written with real slashes: an HLS playlist's segments resolve against it).
+// TV and radio entries carry their stream address as dictCode, which the players use as it is:
+// a path on this server (written with real slashes: an HLS playlist's segments resolve against
+// it), made absolute by the seeds when a public media base is set.
 const stream = (path: string) => `/media/${path}`;
 
 export const seed: Seed = async (db) => {

@@ -1,10 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { PHONE_PATTERN, readPartnerCode, UsedPartnerCodes } from '../../auth/partnerCode.ts';
-import { checkMessage, maskPhone, type SmsPurpose } from '../../auth/smsCodes.ts';
+import { Type } from 'typebox';
+import { PHONE_PATTERN, readPartnerCode, usePartnerCode } from '../../auth/partnerCode.ts';
+import { checkMessage, maskPhone, sendMessage, type SmsPurpose } from '../../auth/smsCodes.ts';
 import { findToken, revokeToken } from '../../auth/tokens.ts';
 import { accountOf, issueLoginToken } from '../../auth/users.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
-import { object, text } from '../../lib/schema.ts';
+import { answer, done, integerIn, nullable, text } from '../../lib/schema.ts';
 import { headerToken } from '../../plugins/session.ts';
 
 function requirePhone(phone: string): string {
@@ -14,33 +16,40 @@ function requirePhone(phone: string): string {
 }
 
 const phoneField = text(20, 1);
+/** An account login answers the login token, which the client keeps as wxToken. */
+const loginAnswer = answer(Type.Object({ token: Type.String() }));
 
 /**
  * common/oauth/resident/verify: the account logins, each answering the login token that the client
  * keeps as wxToken and exchanges through the SSO step, and logout.
  */
-export const oauthVerifyRoutes: FastifyPluginAsync = async (app) => {
+export const oauthVerifyRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { settings, smsCodes } = app;
 
-  app.post<{ Body: { phone: string; sendType: SmsPurpose } }>(
+  app.post(
     '/common/oauth/resident/verify/sendMessageCode',
     {
       config: { auth: 'none' },
-      schema: { body: object({ phone: phoneField, sendType: { type: 'integer', enum: [1, 3] } }, ['phone', 'sendType']) },
+      schema: {
+        body: Type.Object({ phone: phoneField, sendType: integerIn([1, 3] as const satisfies readonly SmsPurpose[]) }),
+        // The code itself only in development, when asked for (browser tests read it).
+        response: answer(nullable(Type.Object({ devCode: Type.String() }))),
+      },
     },
     async (request) => {
       const phone = requirePhone(request.body.phone);
-      const sent = smsCodes.send(phone, request.body.sendType);
-      if (!sent.ok) throw new BizError(`验证码发送过于频繁，请 ${sent.retryAfterSeconds} 秒后再试`, Code.tooMany);
+      const sent = smsCodes.send(phone, request.body.sendType, request.ip);
+      if (!sent.ok) throw new BizError(sendMessage(sent), Code.tooMany);
       // No SMS gateway exists here: in development the code is logged (and, when asked for, answered).
       if (settings.smsLogCode) request.log.info({ phone: maskPhone(phone), sendType: request.body.sendType }, `短信验证码（开发）：${sent.code}`);
       return ok(settings.smsEchoCode ? { devCode: sent.code } : null);
     },
   );
 
-  app.post<{ Body: { phone: string; verifyCode: string } }>(
+  app.post(
     '/common/oauth/resident/verify/phoneLogin',
-    { config: { auth: 'none' }, schema: { body: object({ phone: phoneField, verifyCode: text(10, 1) }, ['phone', 'verifyCode']) } },
+    { config: { auth: 'none' }, schema: { body: Type.Object({ phone: phoneField, verifyCode: text(10, 1) }), response: loginAnswer } },
     async (request) => {
       const phone = requirePhone(request.body.phone);
       const checked = smsCodes.check(phone, 1, request.body.verifyCode.trim());
@@ -50,11 +59,11 @@ export const oauthVerifyRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { wxLoginCode: string; wxGetPhoneNumberCode: string } }>(
+  app.post(
     '/common/oauth/resident/verify/wxLongin',
     {
       config: { auth: 'none' },
-      schema: { body: object({ wxLoginCode: text(512, 1), wxGetPhoneNumberCode: text(512, 1) }, ['wxLoginCode', 'wxGetPhoneNumberCode']) },
+      schema: { body: Type.Object({ wxLoginCode: text(512, 1), wxGetPhoneNumberCode: text(512, 1) }), response: loginAnswer },
     },
     async (request) => {
       if (!app.wechat) throw new BizError('微信登录未开通，请使用手机验证码登录');
@@ -71,16 +80,15 @@ export const oauthVerifyRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const usedPartnerCodes = new UsedPartnerCodes();
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/common/oauth/resident/verify/lkbLogin',
-    { config: { auth: 'none' }, schema: { body: object({ token: text(2048, 1) }, ['token']) } },
+    { config: { auth: 'none' }, schema: { body: Type.Object({ token: text(2048, 1) }), response: loginAnswer } },
     async (request) => {
       if (!settings.partnerSecret) throw new BizError('合作方登录未开通');
       const claims = readPartnerCode(request.body.token, settings.partnerSecret);
       if (claims === 'invalid') throw new BizError('登录凭证无效');
       if (claims === 'expired') throw new BizError('登录链接已过期，请重新进入');
-      if (!usedPartnerCodes.use(request.body.token, claims.exp)) throw new BizError('登录链接已使用，请重新进入');
+      if (!(await usePartnerCode(app.db, request.body.token, claims.exp))) throw new BizError('登录链接已使用，请重新进入');
       const user = await accountOf(app.db, claims.phone, claims.name);
       return ok({ token: await issueLoginToken(app.db, user) });
     },
@@ -90,7 +98,7 @@ export const oauthVerifyRoutes: FastifyPluginAsync = async (app) => {
     '/common/oauth/resident/verify/logout',
     // Authorization carries the login token (wxToken), possibly none; the signed Vorn-Token the session.
     // Both end here, and ending what is already gone still succeeds.
-    { config: { auth: 'none' } },
+    { config: { auth: 'none', ownAuthorization: true }, schema: { response: done } },
     async (request) => {
       for (const name of ['authorization', 'vorn-token']) {
         const token = headerToken(request, name);

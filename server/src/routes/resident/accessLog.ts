@@ -1,14 +1,17 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { ok } from '../../lib/envelope.ts';
-import { nullable, object, text } from '../../lib/schema.ts';
+import { done, nullable, text } from '../../lib/schema.ts';
 import { dateTimeText } from '../../lib/time.ts';
 import { optionalSession } from '../../plugins/session.ts';
 
 /** rmt/resident/access/log: screen visits. Screens log before a session may exist, with or without a device id. */
-export const accessLogRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { deviceId?: string | null; sign: string } }>(
+export const accessLogRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     '/rmt/resident/access/log/save',
-    { config: { auth: 'none' }, schema: { body: object({ deviceId: nullable(text(128)), sign: text(50, 1) }, ['sign']) } },
+    { config: { auth: 'none' }, schema: { body: Type.Object({ deviceId: Type.Optional(nullable(text(128))), sign: text(50, 1) }), response: done } },
     async (request) => {
       const session = await optionalSession(app.db, request);
       await app.db

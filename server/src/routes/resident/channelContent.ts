@@ -1,19 +1,28 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { CHANNEL_MANUSCRIPT, channelRecords, followedChannelIds } from '../../lib/channels.ts';
+import { Type } from 'typebox';
+import { channelRecords, followedChannelIds } from '../../lib/channels.ts';
+import { ManuscriptType } from '../../lib/codes.ts';
 import { ok } from '../../lib/envelope.ts';
 import { MANUSCRIPT_ROW, publishedManuscripts, viewManuscript } from '../../lib/manuscripts.ts';
-import { paginate, pageQuerySchema, type PageQuery } from '../../lib/paging.ts';
-import { id, integer, nullable, object } from '../../lib/schema.ts';
+import { paginate } from '../../lib/paging.ts';
+import { answer, id, integer, nullable, page, pageQuery } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/session.ts';
+import { ChannelRecord, ManuscriptRecord, ManuscriptRow } from './records.ts';
 
 /**
  * rmt/resident/channel: the channel lists with their subscriber counts, channel manuscripts and a
  * channel manuscript's record. Follow marks are the signed-in user's, whatever userId the client sends.
  */
-export const channelContentRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: PageQuery & { channelTypeId?: number } }>(
+export const channelContentRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.get(
     '/rmt/resident/channel/page',
-    { config: { auth: 'session' }, schema: { querystring: object({ channelTypeId: id, ...pageQuerySchema }) } },
+    {
+      config: { auth: 'session' },
+      schema: { querystring: Type.Object({ channelTypeId: Type.Optional(id), ...pageQuery }), response: answer(page(ChannelRecord)) },
+    },
     async (request) => {
       const userId = currentUser(request).id;
       let query = channelRecords(app.db, userId).orderBy('channel.sort').orderBy('channel.id');
@@ -23,15 +32,18 @@ export const channelContentRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // One channel's manuscripts, or, without a channel, those of the channels the user does not follow yet.
-  app.get<{ Querystring: PageQuery & { channelId?: number } }>(
+  app.get(
     '/rmt/resident/channel/unFollow/manuscript',
-    { config: { auth: 'session' }, schema: { querystring: object({ channelId: id, ...pageQuerySchema }) } },
+    {
+      config: { auth: 'session' },
+      schema: { querystring: Type.Object({ channelId: Type.Optional(id), ...pageQuery }), response: answer(page(ManuscriptRow)) },
+    },
     async (request) => {
       const { channelId } = request.query;
       const userId = currentUser(request).id;
       const query = publishedManuscripts(app.db)
         .select(MANUSCRIPT_ROW)
-        .where('manuscript.manuscriptType', '=', CHANNEL_MANUSCRIPT)
+        .where('manuscript.manuscriptType', '=', ManuscriptType.channel)
         .where('manuscript.channelId', 'in', (eb) => {
           const shown = eb.selectFrom('channel').select('channel.id').where('channel.status', '=', 1);
           return channelId !== undefined
@@ -42,9 +54,12 @@ export const channelContentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { channelId?: number | null; manuscriptId: number } }>(
+  app.post(
     '/rmt/resident/channel/getInfo',
-    { config: { auth: 'session' }, schema: { body: object({ channelId: nullable(integer), manuscriptId: id }, ['manuscriptId']) } },
-    async (request) => ok(await viewManuscript(app.db, currentUser(request).id, request.body.manuscriptId, [CHANNEL_MANUSCRIPT])),
+    {
+      config: { auth: 'session' },
+      schema: { body: Type.Object({ channelId: Type.Optional(nullable(integer)), manuscriptId: id }), response: answer(nullable(ManuscriptRecord)) },
+    },
+    async (request) => ok(await viewManuscript(app.db, currentUser(request).id, request.body.manuscriptId, [ManuscriptType.channel])),
   );
 };

@@ -1,42 +1,30 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+import { Type } from 'typebox';
 import { CONTENT_TABLES, kindOfManuscriptType } from '../../lib/content.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
-import { id, integer, nullable, object } from '../../lib/schema.ts';
+import { answer, id, integer, nullable } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/session.ts';
-
-interface FlagBody {
-  userId?: number | null;
-  relationId: number;
-  type: number;
-  typeId?: number | null;
-}
-
-interface ItemState {
-  commentSwitch: number;
-  likeSwitch: number;
-  likeType: number;
-  commentCount: number;
-  likeCount: number;
-  forwardCount: number;
-  collectCount: number;
-}
+import { InteractFlags } from './records.ts';
 
 const schema = {
-  body: object({ userId: nullable(integer), relationId: id, type: integer, typeId: nullable(integer) }, ['relationId', 'type']),
+  body: Type.Object({ userId: Type.Optional(nullable(integer)), relationId: id, type: integer, typeId: Type.Optional(nullable(integer)) }),
+  response: answer(InteractFlags),
 };
 
 /** rmt/resident/interact/manage: what the input bar shows for an item. */
-export const interactRoutes: FastifyPluginAsync = async (app) => {
+export const interactRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   // The flags are the session user's: a `userId` in the body is accepted but never trusted.
-  app.post<{ Body: FlagBody }>('/rmt/resident/interact/manage/getInteractFlag', { config: { auth: 'session' }, schema }, async (request) => {
+  app.post('/rmt/resident/interact/manage/getInteractFlag', { config: { auth: 'session' }, schema }, async (request) => {
     const user = currentUser(request);
     const kind = kindOfManuscriptType(request.body.type);
     const contentId = request.body.relationId;
-    const found = await sql<ItemState>`
-      select commentSwitch, likeSwitch, likeType, commentCount, likeCount, forwardCount, collectCount
-      from ${sql.table(CONTENT_TABLES[kind])} where id = ${contentId}`.execute(app.db);
-    const item = found.rows[0];
+    const item = await app.db
+      .selectFrom(CONTENT_TABLES[kind])
+      .select(['commentSwitch', 'likeSwitch', 'likeType', 'commentCount', 'likeCount', 'forwardCount', 'collectCount'])
+      .where('id', '=', contentId)
+      .executeTakeFirst();
     if (!item) throw new BizError('内容不存在', Code.notFound);
     const marked = async (table: 'content_like' | 'content_collect') =>
       (await app.db

@@ -1,22 +1,43 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import type { Flag } from '../../db/schema.ts';
+import { LiveStatus, ManuscriptStatus } from '../../lib/codes.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
-import { PUBLISHED } from '../../lib/manuscripts.ts';
-import { paginate, pageQuerySchema, type PageQuery } from '../../lib/paging.ts';
-import { id, integer, object } from '../../lib/schema.ts';
+import { paginate } from '../../lib/paging.ts';
+import { answer, id, integer, integerIn, nullable, page, pageQuery } from '../../lib/schema.ts';
 import { dateTimeText } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
 
-const LiveStatus = { announced: 1, running: 2, ended: 3 } as const;
+const string = Type.String();
+
+/** A live stream of the lists: announcements read the reservation mark, running streams their address. */
+const LiveRecord = Type.Object({ id: integer, liveTitle: string, liveStatus: integer, liveStartTime: string, liveCover: string, liveUrl: string, bookedFlag: integer });
+
+const ReplayRow = Type.Object({
+  id: integer,
+  manuscriptTitle: string,
+  coverImage: string,
+  publishTime: string,
+  readCount: integer,
+  videoUrl: string,
+  videoUrlType: integer,
+  liveId: nullable(integer),
+});
 
 /** rmt/resident/live: live streams by state, the replays, and reserving an announced stream. */
-export const liveRoutes: FastifyPluginAsync = async (app) => {
+export const liveRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+
   // sortStatus 1: the soonest start first; otherwise the latest first.
-  app.get<{ Querystring: { liveStatus: number; sortStatus?: number } }>(
+  app.get(
     '/rmt/resident/live/list',
     {
       config: { auth: 'session' },
-      schema: { querystring: object({ liveStatus: { type: 'integer', enum: Object.values(LiveStatus) }, sortStatus: integer }, ['liveStatus']) },
+      schema: {
+        querystring: Type.Object({ liveStatus: integerIn(Object.values(LiveStatus)), sortStatus: Type.Optional(integer) }),
+        response: answer(Type.Array(LiveRecord)),
+      },
     },
     async (request) => {
       const userId = currentUser(request).id;
@@ -43,14 +64,14 @@ export const liveRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // `status` is sent as 8 by the client; only published replays are ever listed.
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/rmt/resident/live/replay/page',
-    { config: { auth: 'session' }, schema: { querystring: object({ ...pageQuerySchema }) } },
+    { config: { auth: 'session' }, schema: { querystring: Type.Object(pageQuery), response: answer(page(ReplayRow)) } },
     async (request) => {
       const query = app.db
         .selectFrom('live_replay')
         .select(['id', 'manuscriptTitle', 'coverImage', 'publishTime', 'readCount', 'videoUrl', 'videoUrlType', 'liveId'])
-        .where('status', '=', PUBLISHED)
+        .where('status', '=', ManuscriptStatus.published)
         .orderBy('publishTime', 'desc')
         .orderBy('id', 'desc');
       return ok(await paginate(app.db, query, request.query));
@@ -58,9 +79,9 @@ export const liveRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // The same call reserves and cancels: it flips the user's reservation of an announced stream.
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/rmt/resident/live/reservation',
-    { config: { auth: 'session' }, schema: { querystring: object({ id }, ['id']) } },
+    { config: { auth: 'session' }, schema: { querystring: Type.Object({ id }), response: answer(Type.Object({ bookedFlag: integer })) } },
     async (request) => {
       const userId = currentUser(request).id;
       const liveId = request.query.id;

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 import { recordForward, requireContent, type ContentKind } from '../../lib/content.ts';
 import { ok } from '../../lib/envelope.ts';
-import { id, object } from '../../lib/schema.ts';
+import { done, id } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/session.ts';
 
 const FORWARDS: [path: string, kind: ContentKind][] = [
@@ -10,9 +12,10 @@ const FORWARDS: [path: string, kind: ContentKind][] = [
 ];
 
 /** Forwards of live streams and replays: every share counts. */
-export const liveForwardRoutes: FastifyPluginAsync = async (app) => {
+export const liveForwardRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   for (const [path, kind] of FORWARDS) {
-    app.get<{ Querystring: { id: number } }>(path, { config: { auth: 'session' }, schema: { querystring: object({ id }, ['id']) } }, async (request) => {
+    app.get(path, { config: { auth: 'session' }, schema: { querystring: Type.Object({ id }), response: done } }, async (request) => {
       const target = { kind, id: request.query.id };
       await requireContent(app.db, target);
       await recordForward(app.db, currentUser(request).id, target);

@@ -1,8 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { shared } from '../../lib/answerCache.ts';
 import { ok } from '../../lib/envelope.ts';
-import { object, text } from '../../lib/schema.ts';
+import { answer, integer, nullable, text } from '../../lib/schema.ts';
 
 const VERSION_PATTERN = '^\\d+(\\.\\d+){0,3}$';
+
+const UpdateRecord = Type.Object({ versionNo: Type.String(), updatePackageType: integer, packageUrl: Type.String(), isForceUpdate: integer, releaseNote: Type.String() });
+const DictEntry = Type.Object({ dictCode: Type.String(), dictName: Type.String() });
 
 /** Compares dotted version texts number by number ("10.0.10" is newer than "10.0.9"). */
 export function compareVersions(a: string, b: string): number {
@@ -16,10 +22,14 @@ export function compareVersions(a: string, b: string): number {
 }
 
 /** rmt/resident/sys: the update check and the data dictionary. Both run before any session exists; the dictionary is the same for everyone and answered from the answer cache. */
-export const sysRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { versionNo: string } }>(
+export const sysRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/rmt/resident/sys/appVersion/getUpdate',
-    { config: { auth: 'none' }, schema: { querystring: object({ versionNo: { type: 'string', maxLength: 32, pattern: VERSION_PATTERN } }, ['versionNo']) } },
+    {
+      config: { auth: 'none' },
+      schema: { querystring: Type.Object({ versionNo: Type.String({ maxLength: 32, pattern: VERSION_PATTERN }) }), response: answer(nullable(UpdateRecord)) },
+    },
     async (request) => {
       const newer = (await app.db.selectFrom('app_version').selectAll().execute())
         .filter((version) => compareVersions(version.versionNo, request.query.versionNo) > 0)
@@ -38,9 +48,12 @@ export const sysRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { parentCode: string } }>(
+  app.get(
     '/rmt/resident/sys/dict/list',
-    { config: { auth: 'none', sharedAnswer: { tables: ['sys_dict'] } }, schema: { querystring: object({ parentCode: text(64, 1) }, ['parentCode']) } },
+    {
+      config: { auth: 'none', ...shared('sys_dict') },
+      schema: { querystring: Type.Object({ parentCode: text(64, 1) }), response: answer(Type.Array(DictEntry)) },
+    },
     async (request) =>
       ok(
         await app.db

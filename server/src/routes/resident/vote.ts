@@ -1,42 +1,43 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { OptionType, VoteState } from '../../lib/codes.ts';
 import { BizError, ok } from '../../lib/envelope.ts';
+import { answer, done, id, integer } from '../../lib/schema.ts';
 import { dateTimeText } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
 
-const CLOSED = '3';
-const SINGLE_CHOICE = 1;
+const string = Type.String();
 
-interface VoteAnswerBody {
-  voteId: number;
-  /** option ids, as numbers or as the text the choice controls report */
-  problemOptionIdList: (number | string)[];
-}
+/** An option id, as a number or as the text the choice controls report. */
+const optionId = Type.Union([id, Type.String({ pattern: '^[1-9][0-9]{0,15}$' })]);
+const answerList = Type.Array(Type.Object({ voteId: id, problemOptionIdList: Type.Array(optionId, { maxItems: 200 }) }), { minItems: 1, maxItems: 20 });
 
-const optionId = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]{0,15}$' }] };
-const answerList = {
-  type: 'array',
-  minItems: 1,
-  maxItems: 20,
-  items: {
-    type: 'object',
-    properties: { voteId: { type: 'integer', minimum: 1 }, problemOptionIdList: { type: 'array', maxItems: 200, items: optionId } },
-    required: ['voteId', 'problemOptionIdList'],
-  },
-} as const;
+/** A vote with its questions and options, and the reader's earlier answer marked. */
+const VoteRecord = Type.Object({
+  id: integer,
+  voteName: string,
+  voteState: string,
+  userVoteState: integer,
+  problemVOList: Type.Array(
+    Type.Object({
+      id: integer,
+      problemContent: string,
+      optionType: integer,
+      problemOptionList: Type.Array(Type.Object({ id: integer, optionContent: string, fileUrl: string, optionState: integer })),
+    }),
+  ),
+});
 
 /** rmt/resident/media/vote: the votes of a manuscript with the reader's earlier answers, and answering them. */
-export const voteRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { voteIdList: number[] } }>(
+export const voteRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+
+  app.post(
     '/rmt/resident/media/vote/getList',
     {
       config: { auth: 'session' },
-      schema: {
-        body: {
-          type: 'object',
-          properties: { voteIdList: { type: 'array', maxItems: 50, items: { type: 'integer', minimum: 1 } } },
-          required: ['voteIdList'],
-        },
-      },
+      schema: { body: Type.Object({ voteIdList: Type.Array(id, { maxItems: 50 }) }), response: answer(Type.Array(VoteRecord)) },
     },
     async (request) => {
       const user = currentUser(request);
@@ -90,7 +91,7 @@ export const voteRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // All answers or none: every vote is checked before anything is stored.
-  app.post<{ Body: VoteAnswerBody[] }>('/rmt/resident/media/vote/update', { config: { auth: 'account' }, schema: { body: answerList } }, async (request) => {
+  app.post('/rmt/resident/media/vote/update', { config: { auth: 'account' }, schema: { body: answerList, response: done } }, async (request) => {
     const user = currentUser(request);
     const answers = request.body.map((answer) => ({ voteId: answer.voteId, optionIds: [...new Set(answer.problemOptionIdList.map(Number))] }));
     if (new Set(answers.map((answer) => answer.voteId)).size !== answers.length) throw new BizError('同一投票只能提交一次');
@@ -99,7 +100,7 @@ export const voteRoutes: FastifyPluginAsync = async (app) => {
       for (const { voteId, optionIds } of answers) {
         const vote = await trx.selectFrom('media_vote').select(['voteName', 'voteState']).where('id', '=', voteId).executeTakeFirst();
         if (!vote) throw new BizError('投票不存在');
-        if (vote.voteState === CLOSED) throw new BizError(`“${vote.voteName}”投票已截止`);
+        if (vote.voteState === VoteState.closed) throw new BizError(`“${vote.voteName}”投票已截止`);
         const options = optionIds.length
           ? await trx
               .selectFrom('vote_option')
@@ -113,7 +114,7 @@ export const voteRoutes: FastifyPluginAsync = async (app) => {
         const perProblem = new Map<number, number>();
         for (const option of options) {
           const count = (perProblem.get(option.problemId) ?? 0) + 1;
-          if (count > 1 && option.optionType === SINGLE_CHOICE) throw new BizError('单选题只能选择一项');
+          if (count > 1 && option.optionType === OptionType.single) throw new BizError('单选题只能选择一项');
           perProblem.set(option.problemId, count);
         }
         const answer = await trx

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
+import { ManuscriptType } from '../../../lib/codes.ts';
 import type { DB } from '../../schema.ts';
+import { SeedIds } from '../ids.ts';
 import { ManuscriptIds, newsCover, numbers, paragraphs, type SeedClock } from './shared.ts';
 
 const CHANNEL_TYPES = ['政务发布', '民生服务', '文体科技', '媒体'];
@@ -97,13 +99,13 @@ export async function seedChannels(db: Kysely<DB>, clock: SeedClock): Promise<vo
   const rand = numbers(3003);
   await db
     .insertInto('channel_type')
-    .values(CHANNEL_TYPES.map((channelTypeName, i) => ({ id: i + 1, channelTypeName, sort: i + 1 })))
+    .values(CHANNEL_TYPES.map((channelTypeName, i) => ({ id: SeedIds.channel_type.home.first + i, channelTypeName, sort: i + 1 })))
     .execute();
   await db
     .insertInto('channel')
     .values(
       CHANNELS.map(([channelTypeId, channelName, introduction], i) => ({
-        id: i + 1,
+        id: SeedIds.channel.home.first + i,
         channelName,
         channelIcon: `channel/ch-${String(i + 1).padStart(2, '0')}.jpg`,
         channelTypeId,
@@ -118,7 +120,7 @@ export async function seedChannels(db: Kysely<DB>, clock: SeedClock): Promise<vo
       const order = i * CHANNELS.length + c;
       return {
         id: ManuscriptIds.channel + c * titles.length + i,
-        manuscriptType: 3,
+        manuscriptType: ManuscriptType.channel,
         manuscriptTitle: title,
         summary: `${channelName}发布：${title}。`,
         content: paragraphs(`${channelName}消息：${title}。`, '详细内容请关注本账号后续发布，或拨打12345政务服务便民热线咨询。'),
@@ -127,7 +129,7 @@ export async function seedChannels(db: Kysely<DB>, clock: SeedClock): Promise<vo
         publishTime: clock.minutesAgo(9 + order * 430),
         source: channelName,
         contentType: 5,
-        channelId: c + 1,
+        channelId: SeedIds.channel.home.first + c,
         readCount: rand.between(100, 12_000),
       };
     }),

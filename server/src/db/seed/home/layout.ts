@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ManuscriptType, SUBJECT_ENTRY } from '../../../lib/codes.ts';
 import { TypesetDict } from '../../../lib/typeset.ts';
 import type { DB } from '../../schema.ts';
 import { ManuscriptIds as M, newsCover, type SeedClock } from './shared.ts';
@@ -64,15 +65,15 @@ interface CarouselEntry {
 
 /** An entry opening an article on the article screen (carousel type 2). */
 const article = (id: number, title: string, cover: string, columnId: number): CarouselEntry => ({
-  title, cover, jumpUrl: String(id), carouselType: INTERNAL, manuscriptType: 2, columnId,
+  title, cover, jumpUrl: String(id), carouselType: INTERNAL, manuscriptType: ManuscriptType.news, columnId,
 });
 /** An entry opening a special subject (carousel type 1): the subject is its columnId; jumpUrl must not be empty. */
 const subject = (id: number, title: string, cover = `special/sp-0${id}.jpg`): CarouselEntry => ({
-  title, cover, jumpUrl: String(id), carouselType: INTERNAL, manuscriptType: 1, columnId: id,
+  title, cover, jumpUrl: String(id), carouselType: INTERNAL, manuscriptType: SUBJECT_ENTRY, columnId: id,
 });
 /** An entry opening a video (carousel type 4). */
 const video = (id: number, title: string, cover: string): CarouselEntry => ({
-  title, cover, jumpUrl: String(id), carouselType: INTERNAL, manuscriptType: 4, columnId: null,
+  title, cover, jumpUrl: String(id), carouselType: INTERNAL, manuscriptType: ManuscriptType.video, columnId: null,
 });
 const external = (title: string, cover: string, address: string): CarouselEntry => ({
   title, cover, jumpUrl: address, carouselType: EXTERNAL, manuscriptType: null, columnId: null,
@@ -103,12 +104,12 @@ const GROUPS: [string, string, number, number, CarouselEntry[]][] = [
   ['滚动快讯', 'cg_type_normal', 1, 0, [
     article(M.news + 2, '市气象台发布暴雨黄色预警 低洼地区注意防范积水', '', 10),
     article(M.news + 4, '东湖街道首家社区养老驿站投入使用', '', 10),
-    { title: '江心桥施工期间 十二条公交线路临时绕行', cover: '', jumpUrl: String(M.channel + 6), carouselType: INTERNAL, manuscriptType: 3, columnId: 2 },
+    { title: '江心桥施工期间 十二条公交线路临时绕行', cover: '', jumpUrl: String(M.channel + 6), carouselType: INTERNAL, manuscriptType: ManuscriptType.channel, columnId: 2 },
     article(M.news + 6, '澄川马拉松报名开启 两万个名额三天报满', '', 12),
     article(M.news + 15, '市人民医院推出夜间门诊', '', 10),
     article(M.news + 20, '垃圾分类新规实施一周年', '', 11),
     // Its manuscript was withdrawn: the entry stays, without a target.
-    { title: '市民热线一周回应汇总', cover: '', jumpUrl: '', carouselType: INTERNAL, manuscriptType: 2, columnId: 9 },
+    { title: '市民热线一周回应汇总', cover: '', jumpUrl: '', carouselType: INTERNAL, manuscriptType: ManuscriptType.news, columnId: 9 },
   ]],
   ['新闻焦点图', 'cg_type_normal', 0, 1, [
     article(M.news + 5, '江心桥主桥合龙', newsCover(34), 9),

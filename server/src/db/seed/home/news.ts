@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { ColumnType, ManuscriptContentType, ManuscriptType } from '../../../lib/codes.ts';
 import type { DB, ManuscriptTable } from '../../schema.ts';
 import { batches, ManuscriptIds, newsCover, newsCovers, numbers, paragraphs, type SeedClock } from './shared.ts';
 
@@ -294,12 +295,12 @@ export async function seedNews(db: Kysely<DB>, clock: SeedClock): Promise<void> 
       ...SUBJECTS.map((subject, i) => ({
         id: i + 1,
         name: subject.name,
-        columnType: '1',
+        columnType: ColumnType.subject,
         columnCover: `special/sp-0${i + 1}.jpg`,
         columnReadCount: rand.between(8_000, 260_000),
         sort: i + 1,
       })),
-      ...Object.values(NEWS_COLUMNS).map((column, i) => ({ id: column.id, name: column.name, columnType: '2', columnCover: '', columnReadCount: 0, sort: i + 1 })),
+      ...Object.values(NEWS_COLUMNS).map((column, i) => ({ id: column.id, name: column.name, columnType: ColumnType.news, columnCover: '', columnReadCount: 0, sort: i + 1 })),
     ])
     .execute();
   const labels = SUBJECTS.flatMap((subject, i) => subject.labels.map((labelMessage, j) => ({ id: i * 2 + j + 1, columnId: i + 1, labelMessage, sort: j + 1 })));
@@ -312,14 +313,14 @@ export async function seedNews(db: Kysely<DB>, clock: SeedClock): Promise<void> 
     const closing = CLOSINGS[key];
     return {
       id,
-      manuscriptType: id > 20 && (link || id % 6 === 0) ? 2 : 1,
+      manuscriptType: id > 20 && (link || id % 6 === 0) ? ManuscriptType.news : ManuscriptType.article,
       manuscriptTitle: title,
       summary: lead,
       content: paragraphs(lead, closing[index % 4], closing[(index + 1) % 4]),
       coverImage: newsCovers(cover, covers),
       displayStyle,
       publishTime: clock.minutesAgo(newsAge(index)),
-      manuscriptContentType: link ? 2 : 1,
+      manuscriptContentType: link ? ManuscriptContentType.link : 1,
       videoUrl: link ?? '',
       // Every seventh article is a correspondent's piece without a named source: the screen shows the type's label.
       source: index % 7 === 6 ? '' : SOURCES[index % SOURCES.length],
@@ -334,7 +335,7 @@ export async function seedNews(db: Kysely<DB>, clock: SeedClock): Promise<void> 
       const index = s * subject.items.length + i;
       rows.push({
         id: ManuscriptIds.subject + index,
-        manuscriptType: 1,
+        manuscriptType: ManuscriptType.article,
         manuscriptTitle: title,
         summary: `${subject.name}专题报道：${title}。`,
         content: paragraphs(`${title}。`, CLOSINGS.yw[index % 4], SUBJECT_CLOSING[index % SUBJECT_CLOSING.length]),
@@ -352,7 +353,7 @@ export async function seedNews(db: Kysely<DB>, clock: SeedClock): Promise<void> 
   MAGAZINES.forEach(([issue, title, story], i) => {
     rows.push({
       id: ManuscriptIds.magazine + i,
-      manuscriptType: 10,
+      manuscriptType: ManuscriptType.issue,
       manuscriptTitle: title,
       summary: story,
       content: paragraphs(story, '《澄川周刊》由沐岚澄川融媒体中心编辑出版，每周五出刊。'),

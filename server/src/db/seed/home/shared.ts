@@ -1,17 +1,14 @@
 import { dateTimeText } from '../../../lib/time.ts';
+import { SeedIds } from '../ids.ts';
 
-/** First ids of the manuscript ranges: ids are fixed, so other seeds and the docs can name them. */
+/** First ids of the home seed's manuscript areas (see ids.ts). */
 export const ManuscriptIds = {
-  /** news articles 1–80; 1–20 are type 1 articles with a cover */
-  news: 1,
-  /** special-subject manuscripts 101–148 */
-  subject: 101,
-  /** channel manuscripts 201–260 */
-  channel: 201,
-  /** videos 301–420 */
-  video: 301,
-  /** magazine issues 501–503 */
-  magazine: 501,
+  /** news articles; the first 20 are type 1 articles with a cover */
+  news: SeedIds.manuscript.news.first,
+  subject: SeedIds.manuscript.subjects.first,
+  channel: SeedIds.manuscript.homeChannels.first,
+  video: SeedIds.manuscript.videos.first,
+  magazine: SeedIds.manuscript.magazines.first,
 } as const;
 
 const MINUTE = 60_000;

@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { ManuscriptType } from '../../../lib/codes.ts';
 import type { DB } from '../../schema.ts';
 import { batches, ManuscriptIds, numbers, paragraphs, type SeedClock } from './shared.ts';
 
@@ -55,7 +56,7 @@ export async function seedVideos(db: Kysely<DB>, clock: SeedClock): Promise<void
   });
   const rows = [...singles, ...episodes].map(({ clip, title }, index) => ({
     id: ManuscriptIds.video + index,
-    manuscriptType: 4,
+    manuscriptType: ManuscriptType.video,
     manuscriptTitle: title,
     summary: `${title}，${clip.series}栏目出品。`,
     content: paragraphs(`${title}。`, `更多精彩视频，请关注“沐岚澄川融媒”客户端${clip.series}栏目。`),
