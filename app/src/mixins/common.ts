@@ -55,9 +55,26 @@ export function lightText(keyword: string, text: string): string {
   return (text ?? '').split(new RegExp(escapeRegExp(keyword), 'gi')).map(escapeHtml).join(mark);
 }
 
-/** Marks img and video elements of article markup with the classes the article styles size. */
+// The server hands out media as paths under its own media route ("/media/live/a/index.m3u8"), so
+// that an app served from elsewhere (a native shell, another H5 host) finds them through its image base.
+const OWN_MEDIA = '/media/';
+
+/** A media address the server handed out: a web address as it is, a path under the media route through the image base. */
+export function mediaAddress(address?: string | null): string {
+  if (!address) return '';
+  if (address.startsWith(OWN_MEDIA)) return settings.imageBase + address.slice(OWN_MEDIA.length);
+  return address;
+}
+
+/**
+ * Marks img and video elements of article markup with the classes the article styles size, and
+ * points its media paths (src, poster and href under the media route) through the image base.
+ */
 export const processHTML = (html: string): string =>
-  html.replaceAll('<img ', '<img class="html_image" ').replaceAll('<video ', '<video class="html_video" ');
+  html
+    .replaceAll('<img ', '<img class="html_image" ')
+    .replaceAll('<video ', '<video class="html_video" ')
+    .replace(/(\s(?:src|poster|href)=["'])\/media\//g, (_, attribute: string) => attribute + settings.imageBase);
 
 /** The H5 link that opens `route` (with `query`) through the H5 site's loading screen. */
 export function getShareHref(route: string, query?: Record<string, unknown>): string {
