@@ -77,7 +77,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/platform/**/*.{ts,vue}', 'app/**/*.test.ts', 'app/*.config.ts'],
+    files: ['app/src/platform/**/*.{ts,vue}', 'app/**/*.test.ts', 'app/src/test/**/*.ts', 'app/*.config.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-imports': 'off' },
   },
   ...layerRules,

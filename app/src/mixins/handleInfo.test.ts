@@ -1,30 +1,20 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ManuscriptItem } from '@/api/manuscript';
-import type { HttpRequest } from '@/platform';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { navigateTo } from '@/platform/navigation';
+import type { FakePlatform } from '@/platform/fake';
+import { fail, freshApp, serve, type FakeServer } from '@/test/kit';
 import { handleInfo } from './handleInfo';
 
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }));
-
-const API = 'http://localhost:8080/api/';
 let fake: FakePlatform;
+let server: FakeServer;
 let record: object | null;
 
-const sent = () =>
-  fake.requests.map(({ req }) => {
-    const { url, method, query, body } = req as HttpRequest;
-    return { path: url.slice(API.length), method, data: method === 'GET' ? query : JSON.parse(body ?? '{}') };
-  });
-const opened = () => vi.mocked(navigateTo).mock.calls.map(([url]) => url);
+const sent = () => server.requests().map(({ path, method, data }) => ({ path, method, data }));
+const opened = () => fake.navigations.map((call) => ('url' in call ? call.url : call.op));
 
 beforeEach(() => {
-  vi.clearAllMocks();
-  fake = installFakePlatform();
+  fake = freshApp();
   record = { manuscriptContentType: 1 };
-  fake.http = () => ({ status: 200, data: { code: '00', message: '', data: record } });
-  setActivePinia(createPinia());
+  server = serve({ '*': () => record });
 });
 
 const item = (manuscriptType: number): ManuscriptItem => ({ id: 12, manuscriptType, columnId: 7, channelId: 30, title: '标题' });
@@ -56,7 +46,7 @@ describe('handleInfo opens an item by its type', () => {
   it('opens nothing without a record or when the fetch fails', async () => {
     record = null;
     await handleInfo(item(1));
-    fake.http = () => ({ status: 200, data: { code: '500', message: '稿件不存在', data: null } });
+    server.routes['*'] = () => fail('稿件不存在');
     await handleInfo(item(1));
     expect(opened()).toEqual([]);
     expect(fake.toasts.map((t) => t.title)).toEqual(['稿件不存在']);

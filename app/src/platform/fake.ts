@@ -118,9 +118,11 @@ export interface FakePlatform {
   canOpenURL: boolean;
   openedURLs: string[];
   installs: { filePath: string; options: { force: boolean; kind?: 'resource' | 'full' } }[];
-  counts: { exitApp: number; restart: number; openAppSettings: number; closeLaunchImage: number; cancelDownloads: number };
+  counts: { exitApp: number; restart: number; openAppSettings: number; closeLaunchImage: number; cancelDownloads: number; stopPullDownRefresh: number };
   /** every navigation asked for, in order; with a screen host mounted it also happens */
   navigations: FakeNavigation[];
+  /** every page scroll asked for, in order; with a screen host mounted it also happens */
+  scrolls: { scrollTop: number; duration: number }[];
   /** every share asked for, in order */
   shares: FakeShare[];
   /** every document handed to the system, in order */
@@ -195,8 +197,9 @@ export function createFakePlatform(): FakePlatform {
     canOpenURL: true,
     openedURLs: [],
     installs: [],
-    counts: { exitApp: 0, restart: 0, openAppSettings: 0, closeLaunchImage: 0, cancelDownloads: 0 },
+    counts: { exitApp: 0, restart: 0, openAppSettings: 0, closeLaunchImage: 0, cancelDownloads: 0, stopPullDownRefresh: 0 },
     navigations: [],
+    scrolls: [],
     shares: [],
     documents: [],
     compressions: [],
@@ -323,9 +326,15 @@ export function createFakePlatform(): FakePlatform {
       reLaunch: (url) => navigate({ op: 'reLaunch', url }, () => host.reLaunch(url)),
       switchTab: (url) => navigate({ op: 'switchTab', url }, () => host.switchTab(url)),
       navigateBack: (delta) => navigate({ op: 'navigateBack', delta }, () => host.navigateBack(delta)),
-      pageScrollTo: host.pageScrollTo,
+      pageScrollTo(options) {
+        fake.scrolls.push(options);
+        host.pageScrollTo(options);
+      },
       setNavigationBarTitle: host.setNavigationBarTitle,
-      stopPullDownRefresh: host.stopPullDownRefresh,
+      stopPullDownRefresh() {
+        fake.counts.stopPullDownRefresh++;
+        host.stopPullDownRefresh();
+      },
       hasSubWindow: host.hasSubWindow,
       showSubWindow(id) {
         fake.navigations.push({ op: 'showSubWindow', id });

@@ -1,22 +1,18 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ManuscriptItem } from '@/api/manuscript';
-import { installFakePlatform } from '@/platform/fake';
-import { navigateTo } from '@/platform/navigation';
-import { handleInfo } from '@/mixins/handleInfo';
+import type { FakePlatform } from '@/platform/fake';
+import { freshApp, serve, type FakeServer } from '@/test/kit';
 import NewsList from './NewsList.vue';
-
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }));
-vi.mock('@/mixins/handleInfo', () => ({ handleInfo: vi.fn(async () => undefined) }));
 
 const covers = (n: number) => Array.from({ length: n }, (_, i) => `cover/news-0${i + 1}.jpg`).join(',');
 const row = (fields: Partial<ManuscriptItem>): ManuscriptItem => ({ id: 1, manuscriptType: 1, title: '滨江夜景', cover: covers(1), readCount: 9, ...fields });
 
+let fake: FakePlatform;
+let server: FakeServer;
 beforeEach(() => {
-  vi.clearAllMocks();
-  installFakePlatform();
-  setActivePinia(createPinia());
+  fake = freshApp();
+  server = serve({ 'rmt/resident/special/manage/getInfo': () => ({ manuscriptContentType: 1 }) });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -72,9 +68,10 @@ describe('tapping', () => {
     const item = row({ readCount: 9 });
     const list = mount(NewsList, { props: { list: [item] } });
     await list.get('.news-row').trigger('click');
-    expect(handleInfo).toHaveBeenCalledWith(item);
     expect(list.emitted('handleClick')).toEqual([[item]]);
     await vi.advanceTimersByTimeAsync(999);
+    expect(server.sent('rmt/resident/special/manage/getInfo')).toEqual([{ id: 1, manuscriptType: 1 }]);
+    expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/index/info/info?id=1&columnId=&manuscriptType=1' }]);
     expect(list.get('.news-row__reads').text()).toBe('9');
     await vi.advanceTimersByTimeAsync(1);
     expect(list.get('.news-row__reads').text()).toBe('10');
@@ -86,8 +83,8 @@ describe('tapping', () => {
     const list = mount(NewsList, { props: { list: [item], recommendType: '专题' } });
     await list.get('img.cover').trigger('click');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(navigateTo).toHaveBeenCalledWith('/pages/index/specialSubject/info/info?id=41&listType=1');
-    expect(handleInfo).not.toHaveBeenCalled();
+    expect(fake.navigations).toEqual([{ op: 'navigateTo', url: '/pages/index/specialSubject/info/info?id=41&listType=1' }]);
+    expect(fake.requests).toEqual([]);
     expect(list.emitted('handleClick')).toBeUndefined();
     expect(item.readCount).toBe(3);
   });

@@ -1,14 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { h } from 'vue';
-import { events, type HttpRequest } from '@/platform';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { createScreenHost, navigateTo, type ScreenDef } from '@/platform/navigation';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { events } from '@/platform';
 import type { ShareRecord } from '@/mixins/share';
+import { freshApp, mountScreen, serve, type FakeServer } from '@/test/kit';
 import { readChannelQuery } from './channelQuery';
 
-const API = 'http://localhost:8080/api/';
 const record = { id: 7, icon: 'channel/ch-07.jpg', totalFollow: 12, channelName: '城建 & 交通', followFlag: 1 };
 const encoded = encodeURIComponent(JSON.stringify(record));
 
@@ -26,31 +21,16 @@ describe('readChannelQuery', () => {
 });
 
 describe('channel page', () => {
-  let fake: FakePlatform;
-  let wrapper: VueWrapper | null = null;
-  const home: ScreenDef = { route: 'pages/home/home', title: '', titleBar: 'none', component: async () => ({ default: { render: () => h('p', 'home') } }) };
-  const channel: ScreenDef = { route: 'pages/channel/channel', title: '订阅频道', titleBar: 'standard', share: true, subWindow: 'subscribeSharePopup', component: () => import('./channel.vue') };
-  const popup: ScreenDef = { route: 'pages/popup/popup', title: '', titleBar: 'none', component: async () => ({ default: { render: () => h('p') } }) };
+  let server: FakeServer;
 
   beforeEach(() => {
-    fake = installFakePlatform();
+    const fake = freshApp();
     fake.storage.set('userStore', JSON.stringify({ userInfo: { id: 5, isVirtual: 1 }, token: 't' }));
-    fake.http = () => ({ status: 200, data: { code: '00', message: '', data: { list: [], total: 0 } } });
-    setActivePinia(createPinia());
-    window.history.replaceState(null, '', '/vorn-rmt-h5/');
-  });
-  afterEach(() => {
-    wrapper?.unmount();
-    wrapper = null;
+    server = serve({ '*': () => ({ list: [], total: 0 }) });
   });
 
   async function open(query: string) {
-    const Host = createScreenHost({ screens: [home, channel, popup], tabBar: [], entryRoute: home.route, subWindowRoute: popup.route, appName: 'App' });
-    wrapper = mount(Host, { attachTo: document.body });
-    await flushPromises();
-    await navigateTo(`/pages/channel/channel?${query}`);
-    await flushPromises();
-    return wrapper.get('section[data-route="pages/channel/channel"]');
+    return (await mountScreen('pages/channel/channel', query)).view;
   }
 
   it.each([
@@ -61,8 +41,7 @@ describe('channel page', () => {
     expect(screen.get('.channel__name').text()).toBe('城建 & 交通');
     expect(screen.get('.channel__count').text()).toBe('12');
     expect(screen.get('.channel__toggle').text()).toBe('取消订阅');
-    const asked = fake.requests.map(({ req }) => req as HttpRequest).find((req) => req.url === `${API}rmt/resident/channel/unFollow/manuscript`);
-    expect(asked?.query).toEqual({ pageNum: 1, pageSize: 10, channelId: 7 });
+    expect(server.sent('rmt/resident/channel/unFollow/manuscript')).toEqual([{ pageNum: 1, pageSize: 10, channelId: 7 }]);
 
     let shared: ShareRecord | undefined;
     events.on('update-share-data', (data) => (shared = data.shareData as ShareRecord));

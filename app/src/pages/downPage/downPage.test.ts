@@ -1,11 +1,10 @@
-import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import DownPage from './downPage.vue';
+import type { FakePlatform } from '@/platform/fake';
+import { flush, freshApp, mountScreen } from '@/test/kit';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = freshApp();
 });
 
 it.each([
@@ -15,9 +14,9 @@ it.each([
 ])('"点击下载" in %s', async (_case, weChat, osName, opened) => {
   fake.weChatBrowser = weChat;
   fake.system.osName = osName;
-  const page = mount(DownPage);
-  await page.get('button').trigger('click');
-  await flushPromises();
+  const page = await mountScreen('pages/downPage/downPage', '', { alone: true });
+  await page.view.get('button').trigger('click');
+  await flush();
   expect(fake.openedURLs).toEqual(opened);
   expect(fake.modals).toEqual(weChat ? [{ title: '操作提示', content: '请点击右上角选择在浏览器打开', showCancel: false }] : []);
 });

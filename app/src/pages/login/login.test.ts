@@ -1,80 +1,44 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
-import type { HttpRequest } from '@/platform';
-import { installFakePlatform, type FakeCall, type FakePlatform } from '@/platform/fake';
-import { createScreenHost, navigateTo } from '@/platform/navigation';
-import type { ScreenDef } from '@/pages';
+import type { FakePlatform } from '@/platform/fake';
 import { useCommonStore } from '@/store/commonStore';
 import { useUserStore } from '@/store/userStore';
-
-const API = 'http://localhost:8080/api/';
-const stub = (route: string, extra: Partial<ScreenDef> = {}): ScreenDef => ({
-  route,
-  title: '',
-  titleBar: 'none',
-  component: async () => ({ default: { render: () => h('p', route) } }),
-  ...extra,
-});
-const table: ScreenDef[] = [
-  stub('pages/index/index', { tabIndex: 0 }),
-  stub('pages/blank/blank'),
-  stub('pages/channel/channel'),
-  { route: 'pages/login/login', title: '登录', titleBar: 'custom', component: () => import('./login.vue') },
-  { route: 'pages/login/loginByPhone/loginByPhone', title: '手机号登录', titleBar: 'standard', component: () => import('./loginByPhone/loginByPhone.vue') },
-  { route: 'pages/loading/loading', title: '沐岚澄川融媒', titleBar: 'standard', component: () => import('../loading/loading.vue') },
-];
+import { flush, freshApp, mountScreen, serve, type FakeServer, type MountedScreen } from '@/test/kit';
 
 let fake: FakePlatform;
-let wrapper: VueWrapper | null = null;
-/** answers by endpoint path; a path missing here fails as a business error */
-let answers: Record<string, unknown>;
+let server: FakeServer;
+let page: MountedScreen;
 
-const pathOf = (call: FakeCall) => call.req.url.slice(API.length);
-const sent = () =>
-  fake.requests.map((call) => {
-    const req = call.req as HttpRequest;
-    return [pathOf(call), req.method === 'GET' ? req.query : JSON.parse(req.body ?? '{}')];
-  });
-const top = () => (wrapper as VueWrapper).findAll('section.screen').filter((s) => s.isVisible()).map((s) => s.attributes('data-route'));
+const sent = () => server.requests().map((request) => [request.path, request.data]);
+const top = () => page.top();
 
-async function open(url: string): Promise<VueWrapper> {
-  const Host = createScreenHost({ screens: table, tabBar: [], entryRoute: 'pages/blank/blank', subWindowRoute: 'pages/none/none', appName: 'App' });
-  wrapper = mount(Host, { attachTo: document.body });
-  await flushPromises();
-  await navigateTo(url);
-  await vi.dynamicImportSettled();
-  await flushPromises();
-  return wrapper;
+async function open(url: string) {
+  const [route, query = ''] = url.split(/\?(.*)/s);
+  page = await mountScreen(route, query);
+  return page.host;
 }
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  answers = {
-    'rmt/usr/resident/verify/touristLogin': 'tourist-token',
-    'common/oauth/resident/verify/sendMessageCode': null,
-    'common/oauth/resident/verify/phoneLogin': { token: 'login-token' },
-    'common/oauth/resident/verify/lkbLogin': { token: 'partner-token' },
-    'common/oauth/sso/client/basic/resAuthClient': 'ticket',
-    'rmt/usr/resident/verify/ssoLogin': 'session-token',
-  };
-  fake.http = (call) => {
-    const path = pathOf(call);
-    if (path === 'rmt/usr/resident/user/userInfo') {
-      const tourist = (call.req as HttpRequest).headers.Authorization === 'tourist-token';
-      return { status: 200, data: { code: '00', message: '', data: { id: tourist ? 1 : 2, isVirtual: tourist ? 1 : 0 } } };
-    }
-    if (!(path in answers)) return { status: 200, data: { code: '500', message: '服务繁忙', data: null } };
-    return { status: 200, data: { code: '00', message: '', data: answers[path] } };
-  };
-  setActivePinia(createPinia());
-  window.history.replaceState(null, '', '/vorn-rmt-h5/');
+  fake = freshApp();
+  // A path without a route fails as a business error.
+  server = serve({
+    'rmt/usr/resident/verify/touristLogin': () => 'tourist-token',
+    'common/oauth/resident/verify/sendMessageCode': () => null,
+    'common/oauth/resident/verify/phoneLogin': () => ({ token: 'login-token' }),
+    'common/oauth/resident/verify/lkbLogin': () => ({ token: 'partner-token' }),
+    'common/oauth/sso/client/basic/resAuthClient': () => 'ticket',
+    'rmt/usr/resident/verify/ssoLogin': () => 'session-token',
+    'rmt/usr/resident/user/userInfo': (_, request) => {
+      const tourist = request.headers.Authorization === 'tourist-token';
+      return { id: tourist ? 1 : 2, isVirtual: tourist ? 1 : 0 };
+    },
+    '*': () => {
+      throw '服务繁忙';
+    },
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
-  wrapper?.unmount();
-  wrapper = null;
 });
 
 describe('the SMS-code login screen', () => {
@@ -94,21 +58,21 @@ describe('the SMS-code login screen', () => {
     await fill(screen, ' 13800001234 ', '');
     await codeButton(screen).trigger('click');
     await codeButton(screen).trigger('click');
-    await flushPromises();
+    await flush();
     expect(sent()).toEqual([['common/oauth/resident/verify/sendMessageCode', { phone: '13800001234', sendType: 1 }]]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(codeButton(screen).text()).toBe('59s');
     await vi.advanceTimersByTimeAsync(59_000);
     expect(codeButton(screen).text()).toBe('获取验证码');
     await codeButton(screen).trigger('click');
-    await flushPromises();
+    await flush();
     expect(sent()).toHaveLength(2);
   });
 
   it('marks empty fields and sends nothing', async () => {
     const screen = await open('/pages/login/loginByPhone/loginByPhone');
     await screen.get('form').trigger('submit');
-    await flushPromises();
+    await flush();
     expect(screen.findAll('.van-field__error-message').map((e) => e.text())).toEqual(['请输入手机号', '请输入验证码']);
     expect(sent()).toEqual([]);
   });
@@ -118,7 +82,7 @@ describe('the SMS-code login screen', () => {
     await fill(screen, '13800001234', '123456');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await screen.get('form').trigger('submit');
-    await flushPromises();
+    await flush();
     expect(sent().map(([path]) => path)).toEqual([
       'common/oauth/resident/verify/phoneLogin',
       'common/oauth/sso/client/basic/resAuthClient',
@@ -128,25 +92,25 @@ describe('the SMS-code login screen', () => {
     expect(sent()[0][1]).toEqual({ phone: '13800001234', verifyCode: '123456' });
     expect(sent()[2][1]).toEqual({ token: 'ticket' });
     // the ticket is asked for with the login token
-    expect((fake.requests[1].req as HttpRequest).headers.Authorization).toBe('login-token');
+    expect(server.requests()[1].headers.Authorization).toBe('login-token');
     const user = useUserStore();
     expect([user.token, user.wxToken, user.userInfo.isVirtual]).toEqual(['session-token', 'login-token', 0]);
     expect(fake.loadings).toEqual([{ title: '登录中...', mask: true }]);
     expect(fake.toast).toEqual({ title: '登录成功', icon: 'success' });
     expect(top()).toEqual(['pages/login/loginByPhone/loginByPhone']);
     await vi.advanceTimersByTimeAsync(500);
-    await flushPromises();
+    await flush();
     expect(top()).toEqual(['pages/index/index']);
   });
 
   it('a failed exchange keeps the session in force', async () => {
     const user = useUserStore();
     Object.assign(user, { token: 'tourist-token', wxToken: null });
-    delete answers['rmt/usr/resident/verify/ssoLogin'];
+    delete server.routes['rmt/usr/resident/verify/ssoLogin'];
     const screen = await open('/pages/login/loginByPhone/loginByPhone');
     await fill(screen, '13800001234', '123456');
     await screen.get('form').trigger('submit');
-    await flushPromises();
+    await flush();
     expect([user.token, user.wxToken]).toEqual(['tourist-token', null]);
     expect(fake.toast).toEqual({ title: '服务繁忙', icon: 'none' });
     expect(top()).toEqual(['pages/login/loginByPhone/loginByPhone']);
@@ -157,7 +121,7 @@ describe('the login screen', () => {
   it('"手机号快捷登录" without WeChat\'s phone-number consent says so and sends nothing', async () => {
     const screen = await open('/pages/login/login');
     await screen.findAll('button').find((b) => b.text() === '手机号快捷登录')?.trigger('click');
-    await flushPromises();
+    await flush();
     expect(fake.toasts).toEqual([{ title: '请允许获取手机号才可进行登录', icon: 'none' }]);
     expect(sent()).toEqual([]);
   });
@@ -173,7 +137,7 @@ describe('the loading screen', () => {
     expect(sent()[0][1]).toEqual({ deviceId: 'fake-device-id' });
     expect(useUserStore().token).toBe('tourist-token');
     expect(top()).toEqual(['pages/channel/channel']);
-    expect((wrapper as VueWrapper).find('section[data-route="pages/loading/loading"]').exists()).toBe(false);
+    expect(page.host.find('section[data-route="pages/loading/loading"]').exists()).toBe(false);
     expect(fake.loading).toBeNull();
   });
 
@@ -201,7 +165,7 @@ describe('the loading screen', () => {
     const user = useUserStore();
     expect([user.token, user.wxToken, useCommonStore().lkbLoginFlag]).toEqual(['session-token', 'earlier-login', true]);
     await vi.advanceTimersByTimeAsync(500);
-    await flushPromises();
+    await flush();
     expect(top()).toEqual(['pages/index/index']);
   });
 });

@@ -1,56 +1,33 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
 import type { SplashAd } from '@/api/splash';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { createScreenHost, navigateBack } from '@/platform/navigation';
-import type { ScreenDef } from '@/pages';
-
-const stub = (route: string, extra: Partial<ScreenDef> = {}): ScreenDef => ({
-  route,
-  title: '',
-  titleBar: 'standard',
-  component: async () => ({ default: { render: () => h('p', route) } }),
-  ...extra,
-});
-const table: ScreenDef[] = [
-  { route: 'pages/splash/splash', title: '', titleBar: 'none', quits: true, component: () => import('./splash.vue') },
-  stub('pages/index/index', { tabIndex: 0 }),
-  stub('pages/webview/webview'),
-];
+import type { FakePlatform } from '@/platform/fake';
+import { navigateBack } from '@/platform/navigation';
+import { flush, freshApp, mountScreen, offline, serve, type MountedScreen } from '@/test/kit';
 
 let fake: FakePlatform;
-let wrapper: VueWrapper | null = null;
+let page: MountedScreen;
 let ads: SplashAd[] | null;
 
 const ad = (playingTime: number, extra: Partial<SplashAd> = {}): SplashAd => ({ fileType: 1, advertisementUrl: `splash/ad-${playingTime}.jpg`, playingTime, jumpLink: '', advertisementName: '广告', ...extra });
-const top = () => (wrapper as VueWrapper).findAll('section.screen').filter((s) => s.isVisible()).map((s) => s.attributes('data-route'));
-const skip = () => (wrapper as VueWrapper).find('.splash__skip');
-const activeDot = () => (wrapper as VueWrapper).findAll('.splash__dot').findIndex((dot) => dot.classes('splash__dot--active'));
+const top = () => page.top();
+const skip = () => page.host.find('.splash__skip');
+const activeDot = () => page.host.findAll('.splash__dot').findIndex((dot) => dot.classes('splash__dot--active'));
 const tick = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
+  await flush();
 };
 
 async function start(): Promise<void> {
-  const Host = createScreenHost({ screens: table, tabBar: [], entryRoute: 'pages/splash/splash', subWindowRoute: 'pages/none/none', appName: 'App' });
-  wrapper = mount(Host, { attachTo: document.body });
-  await vi.dynamicImportSettled();
-  await flushPromises();
+  page = await mountScreen('pages/splash/splash');
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  fake = installFakePlatform();
+  fake = freshApp();
   ads = [];
-  fake.http = () => (ads === null ? Promise.reject(new Error('offline')) : { status: 200, data: { code: '00', message: '', data: ads } });
-  setActivePinia(createPinia());
-  window.history.replaceState(null, '', '/vorn-rmt-h5/');
+  serve({ '*': () => ads ?? offline() });
 });
 afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
   vi.useRealTimers();
 });
 
@@ -81,14 +58,14 @@ describe('the splash', () => {
     ads = list();
     await start();
     expect(top()).toEqual(['pages/index/index']);
-    expect((wrapper as VueWrapper).find('.splash').exists()).toBe(false);
+    expect(page.host.find('.splash').exists()).toBe(false);
   });
 
   it('"跳过" goes at once and stops the sequence', async () => {
     ads = [ad(3), ad(2)];
     await start();
     await skip().trigger('click');
-    await flushPromises();
+    await flush();
     expect(top()).toEqual(['pages/index/index']);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -96,10 +73,10 @@ describe('the splash', () => {
   it('plays a first video for the whole summed time', async () => {
     ads = [ad(3, { fileType: 2, advertisementUrl: 'splash/ad-video.mp4' }), ad(2), ad(5)];
     await start();
-    const video = (wrapper as VueWrapper).get('video');
+    const video = page.host.get('video');
     expect(video.attributes('id')).toBe('adVideo');
     expect(video.attributes('src')).toBe('http://localhost:8080/media/splash%2Fad-video.mp4');
-    expect((wrapper as VueWrapper).find('.splash__pager').exists()).toBe(false);
+    expect(page.host.find('.splash__pager').exists()).toBe(false);
     await tick(9000);
     expect([skip().text(), top()]).toEqual(['跳过|1s', ['pages/splash/splash']]);
     await tick(1000);
@@ -109,19 +86,18 @@ describe('the splash', () => {
   it('a picture without a link says so and counts on; one with a link opens it, and coming back lands on the home tab', async () => {
     ads = [ad(3), ad(5, { jumpLink: 'https://example.org/ad', advertisementName: '艺术节' })];
     await start();
-    await (wrapper as VueWrapper).findAll('.splash__image')[0].trigger('click');
+    await page.host.findAll('.splash__image')[0].trigger('click');
     expect(fake.toasts).toEqual([{ title: '未配置跳转链接', icon: 'none' }]);
     await tick(3000);
     expect(skip().text()).toBe('跳过|5s');
 
-    await (wrapper as VueWrapper).findAll('.splash__image')[1].trigger('click');
-    await vi.dynamicImportSettled();
-    await flushPromises();
+    await page.host.findAll('.splash__image')[1].trigger('click');
+    await flush();
     expect(top()).toEqual(['pages/webview/webview']);
     await tick(10_000);
     expect(top()).toEqual(['pages/webview/webview']);
     await navigateBack();
-    await flushPromises();
+    await flush();
     expect(top()).toEqual(['pages/index/index']);
   });
 });

@@ -1,42 +1,25 @@
 // @vitest-environment happy-dom
 // @vitest-environment-options { "settings": { "disableIframePageLoading": true } }
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { h } from 'vue';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { createScreenHost } from '@/platform/navigation';
+import { beforeEach, expect, it } from 'vitest';
 import type { ScreenDef } from '@/pages';
-
-const webview: ScreenDef = { route: 'pages/webview/webview', title: '', titleBar: 'standard', share: true, subWindow: 'sharePopup', component: () => import('./webview.vue') };
-const shareContent: ScreenDef = { route: 'pages/share/share', title: '', titleBar: 'standard', component: async () => ({ default: { render: () => h('p', 'share') } }) };
+import type { FakePlatform } from '@/platform/fake';
+import { freshApp, mountScreen } from '@/test/kit';
 
 let fake: FakePlatform;
-let wrapper: VueWrapper | null = null;
 
-async function open(def: ScreenDef, record: unknown): Promise<VueWrapper> {
+async function open(record: unknown, def: Partial<ScreenDef> = {}) {
   const data = typeof record === 'string' ? record : encodeURIComponent(JSON.stringify(record));
-  window.history.replaceState(null, '', `/vorn-rmt-h5/#/pages/webview/webview?data=${data}`);
-  const Host = createScreenHost({ screens: [def, shareContent], tabBar: [], entryRoute: def.route, subWindowRoute: shareContent.route, appName: 'App' });
-  wrapper = mount(Host, { attachTo: document.body });
-  await vi.dynamicImportSettled();
-  await flushPromises();
-  return wrapper;
+  return (await mountScreen('pages/webview/webview', `data=${data}`, { alone: true, def })).host;
 }
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  setActivePinia(createPinia());
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
+  fake = freshApp();
 });
 
 const record = { url: 'https://example.org/minsheng/', webLinkFlag: true, coverImage: 'splash/ad-02.jpg', manuscriptTitle: '看澄川 听民声' };
 
 it('shows the address and shares the record through the sub-window', async () => {
-  const screen = await open(webview, record);
+  const screen = await open(record);
   expect(screen.get('iframe').attributes('src')).toBe(record.url);
   await screen.get('.title-bar__share').trigger('click');
   expect(fake.emitted).toEqual([{ name: 'update-share-data', record: { shareData: record } }]);
@@ -44,7 +27,7 @@ it('shows the address and shares the record through the sub-window', async () =>
 });
 
 it('its share button does nothing where the screen has no sub-window', async () => {
-  const screen = await open({ ...webview, subWindow: undefined }, record);
+  const screen = await open(record, { subWindow: undefined });
   await screen.get('.title-bar__share').trigger('click');
   expect(fake.emitted).toEqual([]);
 });
@@ -53,7 +36,7 @@ it.each([
   ['a script address', { url: 'javascript:alert(1)' }, '暂不支持打开该链接'],
   ['a record that is not JSON', '%7Bbroken', ''],
 ])('loads nothing for %s', async (_case, data, notice) => {
-  const screen = await open(webview, data);
+  const screen = await open(data);
   expect(screen.find('iframe').exists()).toBe(false);
   expect(screen.get('section[data-route="pages/webview/webview"] .screen__body').text()).toBe(notice);
 });

@@ -1,67 +1,43 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { CommentRecord } from '@/api/comment';
-import type { HttpRequest } from '@/platform';
-import { installFakePlatform, type FakeCall, type FakePlatform } from '@/platform/fake';
-import { createScreenHost, navigateTo } from '@/platform/navigation';
-import type { ScreenDef } from '@/pages';
+import type { FakePlatform } from '@/platform/fake';
 import { useCommonStore } from '@/store/commonStore';
+import { flush, freshApp, mountScreen, serve, type FakeServer, type MountedScreen } from '@/test/kit';
 
-const ORIGIN = 'http://localhost:8080';
 let fake: FakePlatform;
-let wrapper: VueWrapper | null = null;
+let server: FakeServer;
+let page: MountedScreen;
 /** the comment pages the server answers, first page first; later pages are empty */
 let pages: CommentRecord[][];
 
-const home: ScreenDef = { route: 'pages/home/home', title: '', titleBar: 'none', component: async () => ({ default: { render: () => h('p', 'home') } }) };
-const screenDef: ScreenDef = { route: 'pages/index/comment/comment', title: '评论列表', titleBar: 'standard', component: () => import('./comment.vue') };
-
-const pathOf = (call: FakeCall) => call.req.url.replace(`${ORIGIN}/api/`, '');
-const sent = () =>
-  fake.requests.map((call) => {
-    const req = call.req as HttpRequest;
-    return [pathOf(call), req.query ?? JSON.parse(req.body ?? 'null')];
-  });
+const sent = () => server.requests().map((request) => [request.path, request.data]);
 const rows = (from: number, count: number): CommentRecord[] =>
   Array.from({ length: count }, (_, at) => ({ id: from + at, name: `读者${from + at}`, commentContent: `评论${from + at}`, createTime: '2020-01-02 08:05:00' }));
 
 async function open(query: string) {
-  const Host = createScreenHost({ screens: [home, screenDef], tabBar: [], entryRoute: home.route, subWindowRoute: 'pages/none/none', appName: 'App' });
-  wrapper = mount(Host, { attachTo: document.body });
-  await flushPromises();
-  await navigateTo(`/pages/index/comment/comment?${query}`);
-  await flushPromises();
+  page = await mountScreen('pages/index/comment/comment', query);
 }
-const screen = () => (wrapper as VueWrapper).get('section[data-route="pages/index/comment/comment"]');
+const screen = () => page.view;
 
 async function comment(text: string) {
   await screen().get('.input-bar__pill').trigger('click');
-  await vi.dynamicImportSettled();
-  await flushPromises();
+  await flush();
   await screen().get('textarea').setValue(text);
   await screen().get('.input-bar__send button').trigger('click');
-  await flushPromises();
+  await flush();
 }
 
 beforeEach(() => {
-  fake = installFakePlatform();
+  fake = freshApp();
   fake.storage.set('userStore', JSON.stringify({ userInfo: { id: 7, isVirtual: 0 }, token: 't' }));
   fake.storage.set('location', '澄川市');
   pages = [];
-  fake.http = (call) => {
-    const req = call.req as HttpRequest;
-    const pageNum = Number(req.query?.pageNum);
-    const list = pathOf(call).includes('omment/get') || pathOf(call).includes('getCommentList') ? (pages[pageNum - 1] ?? []) : null;
-    return { status: 200, data: { code: '00', message: '', data: list && { list, total: 0 } } };
-  };
-  setActivePinia(createPinia());
-  window.history.replaceState(null, '', '/vorn-rmt-h5/');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
+  const list = ({ pageNum }: Record<string, unknown>) => ({ list: pages[Number(pageNum) - 1] ?? [], total: 0 });
+  server = serve({
+    'rmt/resident/special/manage/getCommentList': list,
+    'rmt/resident/live/comment/get': list,
+    '*': () => null,
+  });
 });
 
 describe('comment screen', () => {

@@ -1,17 +1,13 @@
 import { mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { CarouselEntry, CarouselSettings } from '@/api/home';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { navigateTo } from '@/platform/navigation';
 import { carouselWidth, groupsOf, pictureCarouselHeight } from './carousel';
 import Swiper from './swiper.vue';
 
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }));
-
 let fake: FakePlatform;
 beforeEach(() => {
-  vi.clearAllMocks();
   fake = installFakePlatform();
   setActivePinia(createPinia());
 });
@@ -69,20 +65,20 @@ describe('tapping an entry', () => {
   ])('%o opens %s', async (fields, route) => {
     const swiper = mountSwiper(entries(1, fields), { carouselCoverStatus: 0 });
     await swiper.get('.swiper__text-line').trigger('click');
-    expect(vi.mocked(navigateTo).mock.calls).toEqual(route ? [[route]] : []);
+    expect(fake.navigations).toEqual(route ? [{ op: 'navigateTo', url: route }] : []);
   });
 
   it('needs a jump address, even for a special subject', async () => {
     const swiper = mountSwiper(entries(1, { manuscriptType: 1, jumpUrl: '' }), { carouselCoverStatus: 0 });
     await swiper.get('.swiper__text-line').trigger('click');
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(fake.navigations).toEqual([]);
     expect(fake.toasts).toEqual([{ title: '该轮播关联的新闻不存在', icon: 'none' }]);
   });
 
   it('opens an external entry as a web page with its title and cover', async () => {
     const swiper = mountSwiper(entries(1, { carouselType: 'cg_content_type_external', jumpUrl: 'https://example.org/x' }), { carouselCoverStatus: 0 });
     await swiper.get('.swiper__text-line').trigger('click');
-    const url = vi.mocked(navigateTo).mock.calls[0][0];
+    const [{ url }] = fake.navigations as { url: string }[];
     expect(JSON.parse(decodeURIComponent(url.split('data=')[1]))).toMatchObject({
       url: 'https://example.org/x',
       manuscriptTitle: '第1条',

@@ -1,17 +1,14 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { installFakePlatform } from '@/platform/fake';
-import { pageScrollTo } from '@/platform/navigation';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import Tabs from './tabs.vue';
-
-vi.mock('@/platform/navigation', () => ({ pageScrollTo: vi.fn() }));
 
 const list = ['推荐', '新闻', '专题', '视频', '直播', '澜屿号', '历史文稿'].map((lable, index) => ({ lable, index }));
 
+let fake: FakePlatform;
 beforeEach(() => {
-  vi.clearAllMocks();
-  installFakePlatform();
+  fake = installFakePlatform();
 });
 
 function mountStrip() {
@@ -44,7 +41,7 @@ it('brings a later tab to the strip’s left edge and an early one back to its s
 it('a tap brings the page to its top at once, marks the tab and reports its position and entry', async () => {
   const { strip } = mountStrip();
   await strip.findAll('.tabs__entry')[3].trigger('click');
-  expect(pageScrollTo).toHaveBeenCalledWith({ scrollTop: 0, duration: 0 });
+  expect(fake.scrolls).toEqual([{ scrollTop: 0, duration: 0 }]);
   expect(strip.emitted('handleClick')).toEqual([[3, list[3]]]);
   expect(strip.get('.tabs__entry--active').attributes('aria-selected')).toBe('true');
   expect(strip.get('.tabs__entry--active').text()).toBe('视频');

@@ -1,22 +1,20 @@
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import { useCommonStore } from '@/store/commonStore';
 import { hasSession, useUserStore } from '@/store/userStore';
-import { serve } from '../fakeServer';
+import { freshApp, serve } from '@/test/kit';
 import { loginByVirtual } from '@/mixins/session';
 import { useTypesetModules } from './index';
 
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = installFakePlatform();
-  setActivePinia(createPinia());
+  fake = freshApp();
 });
 
 describe('getSetting', () => {
   // Seven modules, five to a page; modules 2 and 6 have no entries.
   const serveModules = () =>
-    serve(fake, {
+    serve({
       'rmt/resident/homepage/manage/page': ({ pageNum }) => {
         const first = (Number(pageNum) - 1) * 5 + 1;
         const ids = [1, 2, 3, 4, 5, 6, 7].filter((id) => id >= first && id < first + 5);
@@ -36,8 +34,8 @@ describe('getSetting', () => {
     const first = await getSetting('t0', 1, 5);
     expect(ids(first)).toEqual([[1, [10, 11]], [3, [30, 31]], [4, [40, 41]], [5, [50, 51]]]);
     expect(first).toMatchObject({ totalFlag: false, typesTotal: 7 });
-    expect(requests.data('rmt/resident/homepage/manage/page')).toEqual([{ typesetType: 't0', pageNum: 1, pageSize: 5 }]);
-    expect(requests.data('rmt/resident/homepage/manage/manuscriptListByTypeId')).toEqual([1, 2, 3, 4, 5].map((typeSetId) => ({ typeSetId })));
+    expect(requests.sent('rmt/resident/homepage/manage/page')).toEqual([{ typesetType: 't0', pageNum: 1, pageSize: 5 }]);
+    expect(requests.sent('rmt/resident/homepage/manage/manuscriptListByTypeId')).toEqual([1, 2, 3, 4, 5].map((typeSetId) => ({ typeSetId })));
 
     const second = await getSetting('t0', 2, 5);
     expect(ids(second).map(([id]) => id)).toEqual([1, 3, 4, 5, 7]);
@@ -48,12 +46,12 @@ describe('getSetting', () => {
   });
 
   it('counts the tab complete when a page comes back empty, whatever the total says', async () => {
-    serve(fake, { 'rmt/resident/homepage/manage/page': () => ({ list: [], total: 3 }) });
+    serve({ 'rmt/resident/homepage/manage/page': () => ({ list: [], total: 3 }) });
     await expect(useTypesetModules().getSetting('t0', 2, 5)).resolves.toEqual({ list: [], totalFlag: true, typesTotal: 3 });
   });
 
   it('fails when an entry request fails', async () => {
-    serve(fake, {
+    serve({
       'rmt/resident/homepage/manage/page': () => ({ list: [{ id: 1, recommendType: 'c1' }], total: 1 }),
       'rmt/resident/homepage/manage/manuscriptListByTypeId': () => {
         throw '模块不存在';
@@ -65,13 +63,13 @@ describe('getSetting', () => {
 
 describe('loginByVirtual', () => {
   it('stores the tourist token and user record, which makes the session', async () => {
-    const requests = serve(fake, {
+    const requests = serve({
       'rmt/usr/resident/verify/touristLogin': () => 'tourist-token',
       'rmt/usr/resident/user/userInfo': () => ({ id: 8, isVirtual: 1 }),
     });
     useCommonStore().deviceId = 'device-1';
     await expect(loginByVirtual()).resolves.toEqual({ id: 8, isVirtual: 1 });
-    expect(requests.data('rmt/usr/resident/verify/touristLogin')).toEqual([{ deviceId: 'device-1' }]);
+    expect(requests.sent('rmt/usr/resident/verify/touristLogin')).toEqual([{ deviceId: 'device-1' }]);
     expect(useUserStore()).toMatchObject({ token: 'tourist-token', userInfo: { id: 8, isVirtual: 1 } });
     expect(hasSession()).toBe(true);
   });
@@ -80,7 +78,7 @@ describe('loginByVirtual', () => {
     ['without a device id', null, 'tourist-token'],
     ['when the login fails', 'device-1', null],
   ])('makes no session %s', async (_, deviceId, token) => {
-    serve(fake, {
+    serve({
       'rmt/usr/resident/verify/touristLogin': () => {
         if (!token) throw '登录失败';
         return token;

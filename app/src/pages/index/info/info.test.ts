@@ -1,97 +1,44 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
 import type { ManuscriptRecord } from '@/api/article';
-import type { HttpRequest } from '@/platform';
-import { installFakePlatform, type FakeCall, type FakePlatform } from '@/platform/fake';
-import { createScreenHost, navigateBack, navigateTo } from '@/platform/navigation';
+import type { FakePlatform } from '@/platform/fake';
+import { navigateBack } from '@/platform/navigation';
 import { afterNextPaint } from '@/platform/paint';
-import type { ScreenDef } from '@/pages';
+import { flush, freshApp, mountScreen, serve, type FakeServer, type MountedScreen } from '@/test/kit';
 import { audioLengthText } from './useArticleAudio';
 import KeyPoints from './components/KeyPoints.vue';
 
-interface FakePlayer {
-  src: string;
-  play: ReturnType<typeof vi.fn>;
-  pause: ReturnType<typeof vi.fn>;
-  destroy: ReturnType<typeof vi.fn>;
-  canplay?: (length: number) => void;
-  ended?: () => void;
-}
-const players = vi.hoisted(() => [] as FakePlayer[]);
-vi.mock('@/platform/media', () => ({
-  previewImages: vi.fn(),
-  createAudio: () => {
-    const player: FakePlayer = { src: '', play: vi.fn(), pause: vi.fn(), destroy: vi.fn() };
-    players.push(player);
-    return {
-      set src(value: string) {
-        player.src = value;
-      },
-      play: player.play,
-      pause: player.pause,
-      destroy: player.destroy,
-      onCanplay: (fn: (length: number) => void) => (player.canplay = fn),
-      onEnded: (fn: () => void) => (player.ended = fn),
-      onError: () => undefined,
-      onPlay: () => undefined,
-      onPause: () => undefined,
-    };
-  },
-}));
-
-const ORIGIN = 'http://localhost:8080';
 let fake: FakePlatform;
-let wrapper: VueWrapper | null = null;
+let server: FakeServer;
+let page: MountedScreen;
 let record: Partial<ManuscriptRecord> | null;
 
-const home: ScreenDef = { route: 'pages/home/home', title: '', titleBar: 'none', component: async () => ({ default: { render: () => h('p', 'home') } }) };
-const info: ScreenDef = { route: 'pages/index/info/info', title: '沐岚澄川融媒', titleBar: 'standard', component: () => import('./info.vue') };
-
-const pathOf = (call: FakeCall) => call.req.url.replace(`${ORIGIN}/api/`, '').replace(`${ORIGIN}/media/`, 'media:');
-const paths = () => fake.requests.map(pathOf);
-const dataOf = (path: string) => {
-  const req = fake.requests.find((call) => pathOf(call) === path)?.req as HttpRequest | undefined;
-  return req && (req.query ?? JSON.parse(req.body ?? 'null'));
-};
-const envelope = (data: unknown) => ({ status: 200, data: { code: '00', message: '', data } });
-
-function answer(call: FakeCall) {
-  const path = pathOf(call);
-  if (call.kind === 'download') return { status: 200, data: null };
-  if (path === 'rmt/resident/manuscript/voice/getMp3ById') return envelope('audio/voice/voice-01.mp3');
-  if (path === 'rmt/resident/interact/manage/getInteractFlag') return envelope({ likeFlag: 0, collectFlag: 0, likeCount: 4, commentCount: 2 });
-  if (path === 'rmt/resident/manuscript/keyPoints/list') return envelope([{ keyPointsContent: '首批十二个小区完工' }]);
-  if (path.startsWith('rmt/resident/special/manage/getInfo') || path.startsWith('rmt/resident/magazine') || path.startsWith('rmt/resident/channel/getInfo')) return envelope(record);
-  return envelope(null);
-}
+const paths = () => server.paths();
+const dataOf = (path: string) => server.sent(path)[0];
+const player = () => fake.audios[0];
 
 async function open(query: string) {
-  const Host = createScreenHost({ screens: [home, info], tabBar: [], entryRoute: home.route, subWindowRoute: 'pages/none/none', appName: 'App' });
-  wrapper = mount(Host, { attachTo: document.body });
-  await flushPromises();
-  await navigateTo(`/pages/index/info/info?${query}`);
-  await vi.dynamicImportSettled();
-  await flushPromises();
+  page = await mountScreen('pages/index/info/info', query);
   await afterNextPaint();
-  await flushPromises();
+  await flush();
 }
-const screen = () => (wrapper as VueWrapper).get('section[data-route="pages/index/info/info"]');
+const screen = () => page.view;
 
 beforeEach(() => {
-  players.length = 0;
-  fake = installFakePlatform();
+  fake = freshApp();
   fake.storage.set('userStore', JSON.stringify({ userInfo: { id: 7, isVirtual: 0 }, token: 't' }));
-  fake.http = answer;
-  setActivePinia(createPinia());
-  window.history.replaceState(null, '', '/vorn-rmt-h5/');
+  server = serve({
+    'rmt/resident/manuscript/voice/getMp3ById': () => 'audio/voice/voice-01.mp3',
+    'rmt/resident/interact/manage/getInteractFlag': () => ({ likeFlag: 0, collectFlag: 0, likeCount: 4, commentCount: 2 }),
+    'rmt/resident/manuscript/keyPoints/list': () => [{ keyPointsContent: '首批十二个小区完工' }],
+    'rmt/resident/special/manage/getInfo': () => record,
+    'rmt/resident/channel/getInfo': () => record,
+    '*': (_, request) => (request.path.startsWith('rmt/resident/magazine/') ? record : null),
+  });
   record = { id: 1, manuscriptType: 1, manuscriptTitle: '老城区首批老旧小区改造完工', source: '', contentType: 4, status: 8, readCount: 12345, keyPointsStatus: 3, content: '<p>正文</p>', publishTime: '2020-01-02 08:05:00' };
 });
 afterEach(() => {
   vi.useRealTimers();
-  wrapper?.unmount();
-  wrapper = null;
 });
 
 describe('article screen', () => {
@@ -105,7 +52,7 @@ describe('article screen', () => {
       'rmt/resident/special/manage/getInfo',
       'rmt/resident/manuscript/keyPoints/list',
       'rmt/resident/interact/manage/getInteractFlag',
-      'media:audio%2Fvoice%2Fvoice-01.mp3',
+      'media/audio%2Fvoice%2Fvoice-01.mp3',
     ]);
     expect(dataOf('rmt/resident/special/manage/getInfo')).toEqual({ id: '1', columnId: '5', manuscriptType: 1 });
     expect(dataOf('rmt/resident/interact/manage/getInteractFlag')).toEqual({ userId: 7, relationId: '1', type: 1, typeId: '5' });
@@ -122,14 +69,14 @@ describe('article screen', () => {
     // the listen bar keeps its box while it waits for the audio's length
     expect(text).not.toContain('点击听新闻');
     expect(screen().get('.article__listen').text()).toBe('');
-    players[0].canplay?.(61);
-    await flushPromises();
+    player().report.canplay(61);
+    await flush();
     const bar = screen().get('.article__listen');
     expect(bar.text()).toBe('点击听新闻，约1分钟1秒');
     await bar.trigger('click');
-    expect(players[0].play).toHaveBeenCalledTimes(1);
+    expect(player().plays).toBe(1);
     await bar.trigger('click');
-    expect(players[0].pause).toHaveBeenCalledTimes(1);
+    expect(player().pauses).toBe(1);
 
     await vi.advanceTimersByTimeAsync(5000);
     expect(paths().filter((path) => path.endsWith('getReadPoint'))).toHaveLength(1);
@@ -143,17 +90,17 @@ describe('article screen', () => {
     await open('id=1&columnId=5&manuscriptType=1');
     await vi.advanceTimersByTimeAsync(3000);
     await navigateBack();
-    await flushPromises();
+    await flush();
     await vi.advanceTimersByTimeAsync(5000);
     expect(paths().some((path) => path.endsWith('getReadPoint'))).toBe(false);
-    expect(players[0].destroy).toHaveBeenCalled();
+    expect(player().destroyed).toBe(true);
   });
 
   it('reads a magazine issue from its own endpoint, with its own audio and the time in the meta row', async () => {
     record = { ...record, id: 31, manuscriptType: 10, mp3FilePath: 'audio/magazine/m-01.mp3', keyPointsStatus: 0, source: '澄川周刊' };
     await open('id=31&manuscriptType=10');
     expect(paths()).toContain('rmt/resident/magazine/basic/get/31');
-    expect(paths()).toContain('media:audio%2Fmagazine%2Fm-01.mp3');
+    expect(paths()).toContain('media/audio%2Fmagazine%2Fm-01.mp3');
     expect(paths()).not.toContain('rmt/resident/manuscript/voice/getMp3ById');
     expect(paths()).not.toContain('rmt/resident/manuscript/keyPoints/list');
     const meta = screen().get('.article__meta').text();
@@ -198,7 +145,7 @@ describe('article screen', () => {
     await open('id=1&columnId=5&manuscriptType=1');
     const before = paths().length;
     await screen().get('[aria-label="点赞"]').trigger('click');
-    await flushPromises();
+    await flush();
     expect(paths().slice(before)).toEqual(['rmt/resident/manuscript/basic/like', 'rmt/resident/interact/manage/getInteractFlag']);
     expect(dataOf('rmt/resident/manuscript/basic/like')).toEqual({ id: '1', relationId: '5', manuscriptType: 1 });
   });

@@ -1,22 +1,18 @@
-import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, expect, it } from 'vitest';
 import { webLinkRecord } from '@/mixins/share';
 import { events } from '@/platform';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import Share from './share.vue';
+import type { FakePlatform } from '@/platform/fake';
+import { flush, freshApp, mountScreen, serve } from '@/test/kit';
 
 let fake: FakePlatform;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  fake = installFakePlatform();
-  fake.http = () => ({ status: 200, data: { code: '00', message: '', data: null } });
-  setActivePinia(createPinia());
+  fake = freshApp();
+  serve({ '*': () => null });
 });
 
 it('shares the record the last "update-share-data" carried, to its own link, counting nothing', async () => {
-  const window = mount(Share);
+  const window = (await mountScreen('pages/webview/share/share', '', { alone: true })).view;
   events.emit('update-share-data', { shareData: { manuscriptTitle: '旧的' } });
   const record = webLinkRecord('/pages/index/topic/topic', undefined, { manuscriptTitle: '话题广场' });
   events.emit('update-share-data', { shareData: record });

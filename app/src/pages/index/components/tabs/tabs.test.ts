@@ -1,72 +1,44 @@
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '@/platform';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { testScreen } from '@/components/list/testScreen';
-import { navigateTo } from '@/platform/navigation';
+import type { FakePlatform } from '@/platform/fake';
+import { settings } from '@/settings';
+import { fail, flush, freshApp, mountInScreen, serve, type FakeServer, type Route, type Routes } from '@/test/kit';
+import type { Screen } from '@/platform/navigation/screen';
 import HistoryList from './historyList.vue';
 import LiveStream from './liveStream.vue';
 import ModuleTab from './moduleTab.vue';
 import SubscribeNews from './subscribeNews.vue';
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(async () => undefined),
-}));
-
-const API = 'http://localhost:8080/api/';
 const MEDIA = 'http://localhost:8080/media/';
 
-type Query = Record<string, unknown>;
-/** Answers an endpoint with its `data`; throwing makes it a business error. */
-type Handler = (query: Query) => unknown;
-
 let fake: FakePlatform;
-let routes: Record<string, Handler>;
+let server: FakeServer;
+let routes: Routes;
 
 const page = (list: unknown[], total: number) => ({ list, total });
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i, manuscriptType: 4, manuscriptTitle: `第${from + i}条` }));
-const failing: Handler = () => {
-  throw new Error('refused');
-};
+const failing: Route = () => fail();
 /** The queries sent to an endpoint, in order. */
-const sent = (path: string) =>
-  fake.requests.map((call) => call.req as HttpRequest).filter((req) => req.url === API + path).map((req) => req.query);
-const settle = async () => {
-  await vi.dynamicImportSettled();
-  await flushPromises();
-};
+const sent = (path: string) => server.sent(path);
+const opened = (url: string) => ({ op: 'navigateTo', url });
 
-let screen: ReturnType<typeof testScreen>['screen'];
+let screen: Screen;
 /** Mounts a tab inside a screen, whose events the test fires. */
 function mountTab(component: Component, props: Record<string, unknown> = {}) {
-  const inScreen = testScreen('pages/index/index');
+  const inScreen = mountInScreen(component, props);
   screen = inScreen.screen;
-  return mount(component, { props, global: inScreen.global, attachTo: document.body });
+  return inScreen.wrapper;
 }
 const reachBottom = async () => {
   screen.fire('reachBottom');
-  await settle();
+  await flush();
 };
 
-enableAutoUnmount(afterEach);
-
 beforeEach(() => {
-  vi.clearAllMocks();
-  setActivePinia(createPinia());
-  fake = installFakePlatform();
+  fake = freshApp();
   routes = {};
-  fake.http = ({ req }) => {
-    const handler = routes[req.url.slice(API.length)];
-    try {
-      if (!handler) throw new Error('no such route');
-      return { status: 200, data: { code: '00', message: '', data: handler((req as HttpRequest).query ?? {}), success: true } };
-    } catch {
-      return { status: 200, data: { code: '500', message: '服务繁忙', data: null, success: false } };
-    }
-  };
+  server = serve(routes);
 });
 
 describe('liveStream', () => {
@@ -77,14 +49,14 @@ describe('liveStream', () => {
   const running = (count: number) =>
     Array.from({ length: count }, (_, i) => ({ id: 21 + i, liveTitle: `直播${i + 1}`, liveUrl: `https://live.example/${i + 1}.mp4` }));
 
-  function serveLive(previews: unknown[], live: unknown[], replays: Handler = () => page([], 0)) {
+  function serveLive(previews: unknown[], live: unknown[], replays: Route = () => page([], 0)) {
     routes['rmt/resident/live/list'] = (query) => (query.liveStatus === 1 ? previews : live);
     routes['rmt/resident/live/replay/page'] = replays;
   }
 
   async function mountLive() {
     const tab = mountTab(LiveStream);
-    await settle();
+    await flush();
     return tab;
   }
 
@@ -120,18 +92,18 @@ describe('liveStream', () => {
     const tab = await mountLive();
 
     await tab.find('.live-preview__tag').trigger('click');
-    await settle();
+    await flush();
     expect(sent('rmt/resident/live/reservation')).toEqual([{ id: 11 }]);
     expect(fake.toasts).toEqual([expect.objectContaining({ title: '操作成功', icon: 'success' })]);
     expect(tab.find('.live-preview__tag').text()).toBe('取消预约');
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(fake.navigations).toEqual([]);
 
     await tab.find('.live-preview__tag').trigger('click');
-    await settle();
+    await flush();
     expect(tab.find('.live-preview__tag').text()).toBe('预约');
 
     await tab.find('.live-preview__title').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/pages/liveStream/info?id=11');
+    expect(fake.navigations).toContainEqual(opened('/pages/liveStream/info?id=11'));
   });
 
   it('a failed reservation changes nothing', async () => {
@@ -139,7 +111,7 @@ describe('liveStream', () => {
     routes['rmt/resident/live/reservation'] = failing;
     const tab = await mountLive();
     await tab.find('.live-preview__tag').trigger('click');
-    await settle();
+    await flush();
     expect(sent('rmt/resident/live/list')).toHaveLength(2);
     expect(tab.find('.live-preview__tag').text()).toBe('预约');
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['服务繁忙']);
@@ -173,13 +145,13 @@ describe('liveStream', () => {
     serveLive([], [{ id: 31, liveTitle: '滨江大桥', liveUrl: '/media/live/live-2/index.m3u8' }]);
     const tab = await mountLive();
     const video = tab.get('video');
-    expect(video.attributes('src')).toBe('/media/live/live-2/index.m3u8');
+    expect(video.attributes('src')).toBe(`${settings.imageBase}live/live-2/index.m3u8`);
     expect(video.attributes()).not.toHaveProperty('controls');
     expect((video.element as HTMLVideoElement).autoplay).toBe(true);
     expect(arrows(tab)).toHaveLength(0);
 
     await tab.get('.live-now__layer').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/pages/liveStream/info?id=31');
+    expect(fake.navigations).toContainEqual(opened('/pages/liveStream/info?id=31'));
   });
 
   it('a hide removes the video, also against an answer still on its way; a show refreshes and shows the first stream when the list shrank', async () => {
@@ -198,14 +170,14 @@ describe('liveStream', () => {
 
     live = running(2);
     screen.fire('show');
-    await settle();
+    await flush();
     expect(shownTitle(tab)).toBe('直播1');
     expect(sent('rmt/resident/live/list').slice(2)).toEqual([{ liveStatus: 1, sortStatus: 1 }, { liveStatus: 2 }]);
 
     // The page hides while a refresh is on its way: its answer must not bring the video back.
     screen.fire('show');
     screen.fire('hide');
-    await settle();
+    await flush();
     expect(tab.find('video').exists()).toBe(false);
   });
 
@@ -234,7 +206,7 @@ describe('liveStream', () => {
     expect(sent('rmt/resident/live/replay/page').map((query) => query?.pageNum)).toEqual([1, 2, 2]);
 
     await tab.get('.live-replay__card').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/pages/liveStream/replayInfo?id=1');
+    expect(fake.navigations).toContainEqual(opened('/pages/liveStream/replayInfo?id=1'));
   });
 });
 
@@ -251,11 +223,11 @@ describe('historyList and the history tab', () => {
   it('keeps the title filter on every further page, starts over on a new one, and sends none without one', async () => {
     routes['rmt/resident/manuscript/his/page'] = (query) => page(archive(query.pageNum === 1 ? 50 : 1, query.pageNum === 1 ? 1 : 51), 51);
     const list = mountTab(HistoryList);
-    await settle();
+    await flush();
     expect(sent('rmt/resident/manuscript/his/page')).toEqual([{ pageNum: 1, pageSize: 50 }]);
 
     await list.setProps({ title: '大桥' });
-    await settle();
+    await flush();
     await reachBottom();
     await reachBottom();
     expect(sent('rmt/resident/manuscript/his/page').slice(1)).toEqual([
@@ -266,14 +238,14 @@ describe('historyList and the history tab', () => {
     expect(list.text()).toContain('没有更多数据了');
 
     await list.setProps({ title: '' });
-    await settle();
+    await flush();
     expect(sent('rmt/resident/manuscript/his/page').at(-1)).toEqual({ pageNum: 1, pageSize: 50 });
   });
 
   it('draws covers from the media host, drops a missing or broken one, and opens a row', async () => {
     routes['rmt/resident/manuscript/his/page'] = () => page(archive(2, 1), 2);
     const list = mountTab(HistoryList);
-    await settle();
+    await flush();
     const [bare, pictured] = list.findAll('.history-row');
     const cover = '.history-row__cover';
     expect(bare.find(cover).exists()).toBe(false);
@@ -284,7 +256,7 @@ describe('historyList and the history tab', () => {
     vi.useFakeTimers();
     try {
       await pictured.trigger('click');
-      expect(navigateTo).toHaveBeenCalledWith('/pages/history/info?id=2');
+      expect(fake.navigations).toContainEqual(opened('/pages/history/info?id=2'));
       expect(pictured.get('.history-row__views').text()).toBe('9');
       await vi.advanceTimersByTimeAsync(1000);
       expect(pictured.get('.history-row__views').text()).toBe('10');
@@ -296,29 +268,23 @@ describe('historyList and the history tab', () => {
   it('shows the empty state when its first page failed', async () => {
     routes['rmt/resident/manuscript/his/page'] = failing;
     const list = mountTab(HistoryList);
-    await settle();
+    await flush();
     expect(list.text()).toContain('暂无数据');
     expect(list.find('.list-footer').exists()).toBe(false);
   });
 
   it('reaching the bottom twice while the next page is on its way asks for it once', async () => {
-    let release: () => void = () => undefined;
     routes['rmt/resident/manuscript/his/page'] = (query) => page(archive(50, (Number(query.pageNum) - 1) * 50 + 1), 120);
     const list = mountTab(HistoryList);
-    await settle();
+    await flush();
 
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const answer = fake.http;
-    fake.http = async (call) => {
-      await held;
-      return answer(call);
-    };
+    const release = server.hold();
     screen.fire('reachBottom');
     await flushPromises();
     expect(list.get('.list-footer').text()).toBe('正在加载...');
     screen.fire('reachBottom');
     release();
-    await settle();
+    await flush();
     expect(sent('rmt/resident/manuscript/his/page').map((query) => query?.pageNum)).toEqual([1, 2]);
     expect(list.findAll('.history-row')).toHaveLength(100);
   });
@@ -335,22 +301,16 @@ describe('the tabs after the typeset modules', () => {
     routes[path] = (q) => page(q.pageNum === 1 ? rows(50) : [], 120);
     const tab = mountTab(ModuleTab, { kind, customData: modules(1), typesTotal: 2 });
     // Modules still missing: the list neither starts nor pages.
-    await settle();
+    await flush();
     await reachBottom();
     expect(sent(path)).toEqual([]);
 
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const answer = fake.http;
-    fake.http = async (call) => {
-      await held;
-      return answer(call);
-    };
+    const release = server.hold();
     await tab.setProps({ customData: modules(2) });
     await flushPromises();
     expect(tab.get('.list-footer').text()).toBe('正在加载...');
     release();
-    await settle();
+    await flush();
     expect(sent(path)).toEqual([{ ...query, pageNum: 1, pageSize: 50 }]);
     expect(tab.findAll('.news-row')).toHaveLength(50);
     expect(tab.findAll('.news-row__play')).toHaveLength(playMarks);
@@ -375,7 +335,7 @@ describe('the tabs after the typeset modules', () => {
 
   it('never starts by itself while a module without entries keeps the count short', async () => {
     const tab = mountTab(ModuleTab, { kind: 'news', customData: modules(1), typesTotal: 2 });
-    await settle();
+    await flush();
     expect(fake.requests).toEqual([]);
     expect(tab.find('.news-row').exists()).toBe(false);
   });
@@ -383,7 +343,7 @@ describe('the tabs after the typeset modules', () => {
   it('video: a failed page takes its loading line along', async () => {
     routes['rmt/resident/video/basic/page'] = failing;
     const tab = mountTab(ModuleTab, { kind: 'video', customData: [], typesTotal: 0 });
-    await settle();
+    await flush();
     expect(sent('rmt/resident/video/basic/page')).toHaveLength(1);
     expect(tab.text()).not.toContain('正在加载...');
   });
@@ -393,7 +353,7 @@ describe('the tabs after the typeset modules', () => {
       Array.from({ length: count }, (_, i) => ({ id: from + i, name: `专题${from + i}`, columnCover: 'special/sp-01.jpg', columnType: '1' }));
     routes['rmt/resident/column/manage/page'] = (query) => page(subjects(50, (Number(query.pageNum) - 1) * 50 + 1), 130);
     const tab = mountTab(ModuleTab, { kind: 'subject', customData: [], typesTotal: 0 });
-    await settle();
+    await flush();
     expect(sent('rmt/resident/column/manage/page')).toEqual([{ columnType: 1, pageNum: 1, pageSize: 50, useStatus: 1 }]);
     expect(tab.get('.subject-tab__heading').text()).toBe('全部专题');
     expect(tab.find('.subject-grid__name').exists()).toBe(false);
@@ -405,7 +365,7 @@ describe('the tabs after the typeset modules', () => {
     expect(tab.find('.list-footer').exists()).toBe(false);
 
     await tab.get('.subject-grid__card').trigger('click');
-    expect(navigateTo).toHaveBeenCalledWith('/pages/index/specialSubject/info/info?id=1&listType=1');
+    expect(fake.navigations).toContainEqual(opened('/pages/index/specialSubject/info/info?id=1&listType=1'));
   });
 
   it('subscribeNews: maps the channel manuscripts and pages at the bottom, a failed page tried again', async () => {
@@ -415,7 +375,7 @@ describe('the tabs after the typeset modules', () => {
       return page(rows(query.pageNum === 1 ? 50 : 10, query.pageNum === 1 ? 1 : 51), 60);
     };
     const tab = mountTab(SubscribeNews);
-    await settle();
+    await flush();
     expect(sent('rmt/resident/channel/unFollow/manuscript')).toEqual([{ pageNum: 1, pageSize: 50 }]);
     expect(tab.findAll('.news-row')).toHaveLength(50);
 
@@ -432,7 +392,7 @@ describe('the tabs after the typeset modules', () => {
   it('subscribeNews: without manuscripts shows the empty state', async () => {
     routes['rmt/resident/channel/unFollow/manuscript'] = () => page([], 0);
     const tab = mountTab(SubscribeNews);
-    await settle();
+    await flush();
     expect(tab.text()).toBe('暂无数据');
   });
 });
