@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { measureAxe, type AxeFigure, type AxeNode } from './axe.ts';
 import { measureScreen } from './bundle.ts';
 import { measureLighthouse, type LighthouseFigure } from './lighthouse.ts';
+import { measureSearch, searchRows } from './search.ts';
 import { benchServer } from './server.ts';
 import { screenRoutes, screenUrl, startSite } from './site.ts';
 
@@ -94,6 +95,9 @@ rows.push({
   budget: '—',
   ok: true,
 });
+
+progress('search over a generated corpus');
+rows.push(...searchRows(await measureSearch({ progress })));
 
 const width = (key: keyof Row) => Math.max(key.length, ...rows.map((row) => String(row[key]).length));
 const [w1, w2, w3] = [width('figure'), width('value'), width('budget')];

@@ -61,6 +61,12 @@ export interface ServiceEntry {
   jumpLink?: string | null;
 }
 
+/** A group of the services page: its heading and its services. */
+export interface ServiceGroup {
+  type: string;
+  list: ServiceEntry[];
+}
+
 export interface TypesetPageQuery {
   typesetType: string | null;
   pageNum: number;
@@ -76,3 +82,4 @@ export const getTypesetPage = (data: TypesetPageQuery) =>
 export const getModuleEntries = (data: { typeSetId: number }) =>
   request<Page<ModuleEntry>>({ url: 'rmt/resident/homepage/manage/manuscriptListByTypeId', method: 'get', data });
 export const getServiceList = () => request<ServiceEntry[] | null>({ url: 'rmt/resident/service/base/list', method: 'get' });
+export const getServiceInfo = () => request<ServiceGroup[] | null>({ url: 'rmt/resident/service/base/info', method: 'get' });

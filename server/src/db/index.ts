@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type MigrationProvider, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { registerSearchFunctions } from './migrations/050_search.ts';
 import { migrations } from './migrations/index.ts';
 import type { DB } from './schema.ts';
 import { runSeeds, type SeedOptions } from './seed/index.ts';
@@ -116,6 +117,7 @@ export async function openDatabase(file: string, options: DatabaseOptions = {}):
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  registerSearchFunctions(sqlite);
   const writes = new Map<string, number>();
   const onWrite = (table: string) => {
     writes.set(table, (writes.get(table) ?? 0) + 1);

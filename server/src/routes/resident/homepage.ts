@@ -191,7 +191,7 @@ export const homepageRoutes: FastifyPluginAsync = async (plain) => {
 
   app.get(
     '/rmt/resident/service/base/info',
-    { config: { auth: 'session' }, schema: { response: answer(Type.Array(Type.Object({ type: string, list: Type.Array(ServiceEntry) }))) } },
+    { config: SERVICES, schema: { response: answer(Type.Array(Type.Object({ type: string, list: Type.Array(ServiceEntry) }))) } },
     async () => {
       const services = await app.db
         .selectFrom('service')
