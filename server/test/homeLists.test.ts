@@ -48,7 +48,7 @@ describe('home lists', () => {
 
   it("lists a special subject's manuscripts, by label when one is chosen", async () => {
     const subjects = expectOk(await reader.get<Page<{ id: number; name: string; columnCover: string }>>('rmt/resident/column/manage/page', { columnType: 1, pageNum: 1, pageSize: 50, useStatus: 1 }));
-    expect(subjects.total).toBe(8);
+    expect(subjects.total).toBe(9);
     expect(subjects.list[0]).toMatchObject({ name: expect.any(String), columnCover: expect.stringMatching(/^special\//) });
     const subjectId = subjects.list[0].id;
     const all = expectOk(await reader.get<Page<Row>>('rmt/resident/special/manage/page', { listType: 1, tabType: 4, columnId: subjectId, pageNum: 1, pageSize: 10 }));

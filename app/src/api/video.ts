@@ -1,3 +1,4 @@
+import type { ManuscriptRecord } from '@/api/article';
 import type { ManuscriptRow } from '@/api/manuscript';
 import { request, type Page } from './request';
 
@@ -17,3 +18,13 @@ export interface VideoPageQuery {
 
 export const getVideoPage = (data: VideoPageQuery) =>
   request<Page<VideoRow>>({ url: 'rmt/resident/video/basic/page', method: 'get', data });
+
+/** A video manuscript as its detail screen reads it: the manuscript record with its video. */
+export type VideoRecord = ManuscriptRecord & {
+  /** a full address when `videoUrlType` is 2, otherwise stored paths joined by commas */
+  videoUrl?: string | null;
+  videoUrlType?: number | null;
+};
+
+export const getVideo = (data: { id: number | string }) =>
+  request<VideoRecord | null>({ url: 'rmt/resident/video/basic/get', method: 'get', data });

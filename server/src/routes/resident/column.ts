@@ -3,11 +3,19 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { ok } from '../../lib/envelope.ts';
 import { paginate } from '../../lib/paging.ts';
-import { answer, integer, page, pageQuery, text } from '../../lib/schema.ts';
+import { answer, id, integer, nullable, page, pageQuery, text } from '../../lib/schema.ts';
+import { dateTimeText } from '../../lib/time.ts';
+import { currentUser } from '../../plugins/session.ts';
 
 const Column = Type.Object({ id: integer, name: Type.String(), columnType: Type.String(), columnCover: Type.String(), columnReadCount: integer });
 
-/** rmt/resident/column/manage: columns of one type in use ("1" special subjects, "3" TV, "4" audio columns). */
+/** A subject's record: the column with the labels its list is filtered by. */
+const Subject = Type.Object({
+  ...Column.properties,
+  columnLabelManageVOList: Type.Array(Type.Object({ id: integer, labelMessage: Type.String() })),
+});
+
+/** rmt/resident/column/manage: columns of one type in use ("1" special subjects, "3" TV, "4" audio columns), and one column's record. */
 export const columnRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   // useStatus is accepted as the client sends it; only columns in use are ever listed.
@@ -23,6 +31,37 @@ export const columnRoutes: FastifyPluginAsync = async (plain) => {
         .orderBy('sort')
         .orderBy('id');
       return ok(await paginate(app.db, query, request.query));
+    },
+  );
+
+  // A resident's views count once a day, as a manuscript's do. A column out of use answers no record.
+  app.get(
+    '/rmt/resident/column/manage/get/:id',
+    { config: { auth: 'session' }, schema: { params: Type.Object({ id }), response: answer(nullable(Subject)) } },
+    async (request) => {
+      const columnId = request.params.id;
+      const userId = currentUser(request).id;
+      return ok(
+        await app.db.transaction().execute(async (trx) => {
+          const inUse = await trx.selectFrom('news_column').select('id').where('id', '=', columnId).where('useStatus', '=', 1).executeTakeFirst();
+          if (!inUse) return null;
+          const viewed = await trx
+            .insertInto('content_view')
+            .values({ userId, contentKind: 'column', contentId: columnId, viewDate: dateTimeText().slice(0, 10) })
+            .onConflict((oc) => oc.columns(['userId', 'contentKind', 'contentId', 'viewDate']).doNothing())
+            .executeTakeFirst();
+          if (Number(viewed.numInsertedOrUpdatedRows ?? 0) > 0) {
+            await trx.updateTable('news_column').set((eb) => ({ columnReadCount: eb('columnReadCount', '+', 1) })).where('id', '=', columnId).execute();
+          }
+          const column = await trx
+            .selectFrom('news_column')
+            .select(['id', 'name', 'columnType', 'columnCover', 'columnReadCount'])
+            .where('id', '=', columnId)
+            .executeTakeFirstOrThrow();
+          const labels = await trx.selectFrom('column_label').select(['id', 'labelMessage']).where('columnId', '=', columnId).orderBy('sort').orderBy('id').execute();
+          return { ...column, columnLabelManageVOList: labels };
+        }),
+      );
     },
   );
 };
