@@ -11,7 +11,13 @@ export const screens: ScreenDef[] = [
   { route: 'pages/index/index', title: '首页', titleBar: 'custom', refresh: true, reachBottomDistance: 200, tabIndex: 0, quits: true, component: () => import('./pages/index/index.vue') },
   { route: 'pages/login/login', title: '登录', titleBar: 'custom', component: () => import('./pages/login/login.vue') },
   { route: 'pages/index/moreSubscribe/moreSubscribe', title: '频道订阅', titleBar: 'standard', component: () => import('./pages/index/moreSubscribe/moreSubscribe.vue') },
+  { route: 'pages/index/search/search', title: '搜索', titleBar: 'standard', component: () => import('./pages/index/search/search.vue') },
+  { route: 'pages/index/service/service', title: '更多服务', titleBar: 'standard', component: () => import('./pages/index/service/service.vue') },
   { route: 'pages/index/info/info', title: '沐岚澄川融媒', titleBar: 'standard', component: () => import('./pages/index/info/info.vue') },
+  { route: 'pages/index/video/info', title: '沐岚澄川融媒', titleBar: 'standard', component: () => import('./pages/index/video/info.vue') },
+  { route: 'pages/index/topic/topic', title: '话题广场', titleBar: 'standard', share: true, subWindow: 'topicSharePopup', component: () => import('./pages/index/topic/topic.vue') },
+  { route: 'pages/index/topic/info', title: '沐岚澄川融媒', titleBar: 'standard', share: true, subWindow: 'topicInfoSharePopup', component: () => import('./pages/index/topic/info.vue') },
+  { route: 'pages/index/specialSubject/info/info', title: '详情', titleBar: 'standard', share: true, subWindow: 'subjectSharePopup', component: () => import('./pages/index/specialSubject/info/info.vue') },
   { route: 'pages/index/comment/comment', title: '评论列表', titleBar: 'standard', component: () => import('./pages/index/comment/comment.vue') },
   { route: 'pages/login/loginByPhone/loginByPhone', title: '手机号登录', titleBar: 'standard', component: () => import('./pages/login/loginByPhone/loginByPhone.vue') },
   { route: 'pages/downPage/downPage', title: '', titleBar: 'none', component: () => import('./pages/downPage/downPage.vue') },
@@ -19,6 +25,11 @@ export const screens: ScreenDef[] = [
   { route: 'pages/channel/channel', title: '订阅频道', titleBar: 'standard', share: true, subWindow: 'subscribeSharePopup', component: () => import('./pages/channel/channel.vue') },
   { route: 'pages/webview/webview', title: '', titleBar: 'standard', share: true, subWindow: 'sharePopup', component: () => import('./pages/webview/webview.vue') },
   { route: 'pages/webview/share/share', title: '', titleBar: 'standard', component: () => import('./pages/webview/share/share.vue') },
+  { route: 'pages/liveStream/info', title: '沐岚澄川融媒', titleBar: 'standard', component: () => import('./pages/liveStream/info.vue') },
+  // A column video shares from the title bar; a replay from its input bar.
+  { route: 'pages/liveStream/replayInfo', title: '沐岚澄川融媒', titleBar: 'standard', share: (query) => !!query.columnType, subWindow: 'replayInfoSharePopup', component: () => import('./pages/liveStream/replayInfo.vue') },
+  { route: 'pages/history/info', title: '稿件详情', titleBar: 'standard', share: true, subWindow: 'historyInfoSharePopup', component: () => import('./pages/history/info.vue') },
+  { route: 'pages/mediaRelease/readNewspapers/info', title: '沐岚澄川融媒', titleBar: 'standard', share: true, subWindow: 'papersSharePopup', component: () => import('./pages/mediaRelease/readNewspapers/info.vue') },
   { route: 'pages/config/config', title: '', titleBar: 'none', component: () => import('./pages/config/config.vue') },
 ];
 

@@ -1,12 +1,8 @@
 // The home tabs with lists of their own, on the real server with a fresh database: paging to the
 // end, play marks, a live stream playing in place and stopping, the historical archive.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openPhone, startServer, type Phone, type RunningServer } from '../harness.ts';
-
-// The archive's detail screen is opened when the build has it.
-const historyScreenBuilt = readFileSync(new URL('../../app/src/pages.ts', import.meta.url), 'utf8').includes("route: 'pages/history/info'");
 
 let server: RunningServer;
 let phone: Phone;
@@ -123,13 +119,8 @@ describe('home tabs', () => {
     const views = first.locator('.history-row__views');
     const before = Number(await views.textContent());
     await first.tap();
-    if (historyScreenBuilt) {
-      await expect.poll(() => page.evaluate(() => location.hash)).toContain(`pages/history/info?id=${id}`);
-      await page.goBack();
-    } else {
-      // A route missing from the table of screens is answered by the host instead of opened.
-      await page.getByText('页面暂未开放').waitFor();
-    }
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(`pages/history/info?id=${id}`);
+    await page.goBack();
     // A second after the tap the row shows one more view.
     await expect.poll(async () => Number(await views.textContent()), { timeout: 3000 }).toBe(before + 1);
   });

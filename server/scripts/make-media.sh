@@ -19,6 +19,7 @@
 #   server/media/service/    12 service icons 96x96 PNG        s-01..12.png
 #   server/media/history/    5 old newspaper pages 600x800     h-01..05.jpg
 #   server/media/magazine/   3 magazine covers 600x800         m-01..03.jpg
+#   server/media/newspaper/  newspaper pages 480x640           n-01-1..3.jpg, n-02-1..5.jpg
 #   server/media/banner/     2 carousel banners 750x422 (16:9) b-01..02.jpg
 #   */thumb/                 small copies for list thumbnails  cover/thumb/news-*.jpg 246x138,
 #                            video/thumb/cover-l-*.jpg 246x138, special/thumb/sp-*.jpg 345x150,
@@ -28,6 +29,9 @@
 #   server/media/audio/      5 spoken news + their texts       voice/voice-01..05.{mp3,txt}
 #                            magazine reading, 2 radio idents  magazine/m-01.mp3, radio/fm-01..02.mp3
 #   server/media/doc/        an article attachment             notice.txt
+#   column episodes          TV clips 480x270, their covers    video/tv-01..02.mp4, video/tv-cover-01..02.jpg
+#                            3 column covers 690x300           special/sp-09..11.jpg (+ thumb/)
+#                            8 spoken audio episodes + texts   audio/column/a-01..08.{mp3,txt}
 #   app/public/static/       avatar, placeholder, empty state, logo, favicon, play mark
 #
 # Needs: ffmpeg (with libx264, libmp3lame, drawtext), espeak-ng, and the
@@ -60,7 +64,7 @@ export ROOT MEDIA STATIC FONT WORK
 # Makers named on the command line run alone; none named runs them all.
 ONLY=" $* "
 tools=(ffmpeg)
-[[ $ONLY == "  " || $ONLY == *" voice "* || $ONLY == *" radio_ident "* ]] && tools+=(espeak-ng)
+[[ $ONLY == "  " || $ONLY == *" voice "* || $ONLY == *" radio_ident "* || $ONLY == *" column_audio "* ]] && tools+=(espeak-ng)
 for tool in "${tools[@]}"; do
   command -v "$tool" >/dev/null || { echo "missing $tool: apt-get install -y ffmpeg espeak-ng fonts-wqy-microhei" >&2; exit 1; }
 done
@@ -373,6 +377,34 @@ history_page() { # OUT DATELINE HEADLINE SUBHEAD BODY PHOTO_CAPTION SHORTS SCENE
   jpg "$1" -filter_complex "$f"
 }
 
+# A page of a newspaper issue, 480x640 on white paper: the masthead on the front page, the page's
+# number and name on the others, a headline, two columns of text and a photograph.
+newspaper_page() { # OUT DATELINE PAGE SECTION HEADLINE BODY CAPTION SCENE
+  local ink=0x222222 red=0xC62828 top=26
+  local briefs="【本市简讯】城东新建两所幼儿园。市民热线开通夜间服务。秋季义务植树活动本周末举行。全市公交新增三条夜班线路。市图书馆延长周末开放时间。"
+  local f="color=c=0xF7F5EF:s=480x640,format=gbrp,noise=alls=4:allf=u[paper];"
+  f+="$(scene "$8" 204 124),noise=alls=8:allf=u[ph];"
+  if [[ $3 == 1 ]]; then
+    f+="[paper]$(dt "澄川日报" 64 "$red" "(w-tw)/2" "$top"),"
+    top=$((top + 78))
+  else
+    f+="[paper]$(dt "澄川日报" 22 "$red" 28 "$top"),$(dt "第$3版 · $4" 18 "$ink" "w-tw-28" "$((top + 4))"),"
+    top=$((top + 34))
+  fi
+  local col=$((top + 100))
+  f+="drawbox=x=24:y=$top:w=432:h=2:color=$red:t=fill,"
+  f+="$(dt "$2" 13 "$ink" "(w-tw)/2" "$((top + 8))"),"
+  f+="drawbox=x=24:y=$((top + 30)):w=432:h=1:color=$ink:t=fill,"
+  f+="$(dt "$5" 34 "$ink" "(w-tw)/2" "$((top + 44))"),"
+  f+="$(dt "$(wrap "　　$6" 13)"$'\n\n'"$(wrap "$briefs" 13)" 15 "$ink@0.92" 28 "$col" ":line_spacing=7"),"
+  f+="drawbox=x=240:y=$((col - 2)):w=1:h=$((606 - col)):color=$ink@0.5:t=fill[page];"
+  f+="[page][ph]overlay=252:$col,"
+  f+="$(dt "$7" 12 "$ink@0.85" 252 "$((col + 132))"),"
+  f+="$(dt "$(wrap "　　$6" 13)" 15 "$ink@0.92" 252 "$((col + 156))" ":line_spacing=7"),"
+  f+="drawbox=x=24:y=612:w=432:h=1:color=$ink:t=fill"
+  jpg "$1" -filter_complex "$f"
+}
+
 # The splash fits its picture to the screen by cover, so a phone taller than 9:16 loses the
 # sides and a wider one the top and bottom. Text and the 广告 mark stay inside the middle that
 # every phone shape from 3:2 to 21:9 shows: 560x1100 of 750x1334 (572 wide at 21:9, 1125 high at 3:2).
@@ -521,6 +553,30 @@ radio_ident() { # OUT TEXT BASE_FREQ
   ff -i "$w" -filter_complex "$f" -map "[a]" "${MP3[@]}" -b:a 48k "$1"
 }
 
+# ------------------------------------------------------- column episodes
+
+# A TV column's episode: a short, small landscape clip (twelve episodes share two of them).
+tv_clip() { # OUT KIND TITLE FREQ SEED
+  X264=(-c:v libx264 -preset medium -profile:v main -pix_fmt yuv420p -r 25 -b:v 140k -maxrate 180k -bufsize 360k -threads 1)
+  AAC=(-c:a aac -b:a 32k -ac 1 -ar 44100)
+  clip_video "$1" "$2" 480 270 4 "$3" "$4" "$5"
+}
+
+tv_cover() { # OUT TITLE INDEX
+  cover "$1" 345 194 "$2" 视频 "$3"
+}
+
+column_cover() { # OUT TITLE TAG INDEX SUBTITLE
+  cover "$1" 690 300 "$2" "$3" "$4" "$5"
+  thumb "$1" 345 150
+}
+
+# An audio column's spoken episode: a few seconds, low rate (speech only).
+column_audio() { # OUT TEXT
+  MP3=(-c:a libmp3lame -ac 1 -ar 16000 -b:a 24k)
+  voice "$1" "$2"
+}
+
 # ------------------------------------------------------- app pictures (4x supersampled)
 
 app_avatar() {
@@ -641,6 +697,12 @@ HISTORY=(
   "一九九二年五月二十日  星期三  本报|第一条公交专线开通|火车站至开发区  全程二十分钟|连接火车站和经济开发区的第一条公交专线今天开通运营。专线全长十四公里，沿途设站十个，配备新型大客车二十辆，早六点至晚十点运营，高峰时段每五分钟一班。开发区的职工说，过去上下班要转两趟车，现在一趟就到，方便多了。|图为开发区夜景（本报摄）|市第一届职工运动会开幕。江滨公园完成改造重新开放。夏粮收购准备工作就绪。"
 )
 
+# Newspaper issues: issue|date line, then the pages: section|headline|body|caption|scene.
+NEWSPAPERS=(
+  "n-01|二〇二四年十月八日  星期二|要闻|首届澄川读书月启幕|全市一百二十家城市书房同步开展阅读活动，市民凭借阅卡可在任意书房借还图书。|图为滨江城市书房|4|城市|老城区十二个小区改造完工|改造包括外墙保温、雨污分流和加装电梯，惠及居民三千余户。|图为改造后的小区|2|文体|澄川马拉松报名开启|本届赛事设全程、半程和健康跑三个项目，共两万个名额。|图为去年赛事现场|3"
+  "n-02|二〇二四年十月九日  星期三|要闻|地铁三号线开始试运行|线路全长二十一公里，设站十六座，连接滨江新区和火车东站，预计年底前开通。|图为三号线高架段|4|城市|滨江公园完成提升改造|新增步道五公里、口袋公园八处，夜间照明全面更新。|图为改造后的滨江公园|1|民生|社区养老驿站投入使用|驿站提供助餐、日间照料和健康咨询，六十五岁以上老人可享午餐补贴。|图为驿站午餐时间|5|文体|文化艺术节闭幕|七天三十多场活动吸引市民游客五十万人次，非遗展演最受欢迎。|图为闭幕式演出|6|副刊|秋日江畔|江风渐凉，芦花白了两岸。傍晚散步的人们说，这是一年里最好的时节。|图为澄江秋色|3"
+)
+
 # ------------------------------------------------------- job pool
 
 export -f $(compgen -A function)
@@ -654,7 +716,7 @@ run() {
     { echo "FAILED: $*" >&2; touch "$WORK/failed"; }; } &
 }
 
-mkdir -p "$MEDIA"/{cover,channel,special,video,splash,avatar,photo,service,history,magazine,banner,doc} \
+mkdir -p "$MEDIA"/{cover,channel,special,video,splash,avatar,photo,service,history,magazine,banner,doc,newspaper} \
   "$MEDIA"/live/replay "$MEDIA"/audio/{voice,magazine,radio} "$STATIC"/mine
 start=$SECONDS
 
@@ -678,6 +740,29 @@ done
 run voice "$MEDIA/audio/magazine/m-01.mp3" "$MAGAZINE_TEXT"
 run radio_ident "$MEDIA/audio/radio/fm-01.mp3" "这里是澄川新闻广播，调频九十八点六兆赫。澄川新闻广播，城市新闻，第一时间。" 523.25
 run radio_ident "$MEDIA/audio/radio/fm-02.mp3" "澄川交通广播，调频一零二点八。路况信息，实时播报，伴您平安出行。" 392
+
+# The TV column 澄川新闻眼, the audio column 听见澄川 and the subject 城市微更新 without labels.
+COLUMN_AUDIO_TEXTS=(
+  "早上好，这里是听见澄川。清晨的滨江步道上，跑步的人越来越多了。"
+  "老街的馄饨铺开了三十年，一碗热汤，是很多人记忆里的味道。"
+  "地铁三号线的志愿者，每天为乘客指路，已经坚持了一百天。"
+  "城北湿地来了四十多种候鸟，观鸟爱好者说，今年的鸟特别多。"
+  "城市书房晚上十点依然亮着灯，安静的夜读，是城市的温度。"
+  "改造后的菜市场明码标价，扫码就能查到蔬菜从哪里来。"
+  "非遗剪纸走进校园，孩子们剪出了自己的第一幅窗花。"
+  "夜幕降临，滨江灯光秀准时上演，江面倒映着城市的灯火。"
+)
+mkdir -p "$MEDIA/audio/column"
+run tv_clip "$MEDIA/video/tv-01.mp4" testsrc "澄川新闻眼" 440 21
+run tv_clip "$MEDIA/video/tv-02.mp4" grad "澄川新闻眼" 523.25 22
+run tv_cover "$MEDIA/video/tv-cover-01.jpg" "澄川新闻眼" 21
+run tv_cover "$MEDIA/video/tv-cover-02.jpg" "新闻眼" 22
+run column_cover "$MEDIA/special/sp-09.jpg" "澄川新闻眼" 电视 23 "每周六晚七点 一周大事"
+run column_cover "$MEDIA/special/sp-10.jpg" "听见澄川" 音频 24 "城市里的声音故事"
+run column_cover "$MEDIA/special/sp-11.jpg" "城市微更新" 专题 25 "小空间 大民生"
+for i in "${!COLUMN_AUDIO_TEXTS[@]}"; do
+  run column_audio "$MEDIA/audio/column/a-0$((i + 1)).mp3" "${COLUMN_AUDIO_TEXTS[$i]}"
+done
 
 for i in "${!COVER_TITLES[@]}"; do
   n=$(printf '%02d' $((i + 1)))
@@ -708,6 +793,12 @@ for i in "${!HISTORY[@]}"; do
   IFS='|' read -r date head sub body cap shorts <<<"${HISTORY[$i]}"
   scenes=(1 4 5 6 2)
   run history_page "$MEDIA/history/h-0$((i + 1)).jpg" "$date" "$head" "$sub" "$body" "$cap" "$shorts" "${scenes[$i]}"
+done
+for issue in "${NEWSPAPERS[@]}"; do
+  IFS='|' read -r -a parts <<<"$issue"
+  for ((p = 0; p < (${#parts[@]} - 2) / 5; p++)); do
+    run newspaper_page "$MEDIA/newspaper/${parts[0]}-$((p + 1)).jpg" "${parts[1]}" $((p + 1)) "${parts[@]:$((2 + p * 5)):5}"
+  done
 done
 run magazine "$MEDIA/magazine/m-01.jpg" 1 1 "2024年 第36期" "百年老街的新生" "石板路上的咖啡香" "非遗手艺人的新邻居"
 run magazine "$MEDIA/magazine/m-02.jpg" 2 6 "2024年 第37期" "稻田里的丰收季" "新农人的智慧农场" "一粒米的旅程"

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Clock } from './lib/time.ts';
 
 /** The repository root: relative settings paths are taken from here, whatever the working folder. */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -78,6 +79,8 @@ export interface Settings {
   /** Fastify's trustProxy: behind a reverse proxy, the client address comes from X-Forwarded-For */
   trustProxy: boolean | string;
   limits: Limits;
+  /** "now" for what follows the clock (live streams' states, the live playlists); the system clock when absent */
+  clock?: Clock;
 }
 
 type Env = Record<string, string | undefined>;

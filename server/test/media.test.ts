@@ -52,7 +52,7 @@ describe('media and uploads', () => {
     mkdirSync(join(ctx.settings.mediaDir, 'a'), { recursive: true });
     mkdirSync(join(ctx.settings.mediaDir, 'live', 'tv'), { recursive: true });
     writeFileSync(join(ctx.settings.mediaDir, 'a', 'b c.png'), PNG);
-    writeFileSync(join(ctx.settings.mediaDir, 'live', 'tv', 'index.m3u8'), '#EXTM3U\n');
+    writeFileSync(join(ctx.settings.mediaDir, 'live', 'tv', 'index.m3u8'), '#EXTM3U\n#EXTINF:2.0,\nseg-000.ts\n');
     writeFileSync(join(ctx.settings.mediaDir, '..', 'secret.txt'), 'not for you');
     await ctx.client.accountLogin('13700000100');
   });

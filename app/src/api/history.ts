@@ -20,3 +20,20 @@ export interface HistoryPageQuery {
 
 export const getHistoryPage = (data: HistoryPageQuery) =>
   request<Page<HistoryManuscript>>({ url: 'rmt/resident/manuscript/his/page', method: 'get', data });
+
+/** A historical manuscript as its screen reads it, from rmt/resident/manuscript/his/get/{id}. */
+export interface HistoryRecord {
+  manuscriptTitle?: string | null;
+  manuscriptSubtitle?: string | null;
+  source?: string | null;
+  /** view count of an archived manuscript (not `readCount`) */
+  onclick?: number | null;
+  publishTime?: string | null;
+  /** the body as HTML */
+  content?: string | null;
+  /** picture paths on the media host, joined by commas */
+  coverImage?: string | null;
+}
+
+export const getHistoryInfo = (id: number | string) =>
+  request<HistoryRecord | null>({ url: `rmt/resident/manuscript/his/get/${id}`, method: 'get' });

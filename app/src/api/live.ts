@@ -1,3 +1,4 @@
+import type { InteractFlags } from './article';
 import { request, type Page } from './request';
 
 /** An announced live stream, from rmt/resident/live/list with `liveStatus` 1. */
@@ -35,3 +36,57 @@ export const getReplayPage = (data: { status: 8; pageNum: number; pageSize: numb
 /** Reserves the announcement, or cancels the reservation the user holds. */
 export const reservation = (data: { id: number }) =>
   request<unknown>({ url: 'rmt/resident/live/reservation', method: 'get', data });
+
+/** A live stream as its screen reads it, from rmt/resident/live/get, with what the input bar shows. */
+export type LiveRecord = InteractFlags & {
+  id?: number;
+  liveTitle?: string | null;
+  /** `LiveStatus`: 1 announced, 2 running, 3 ended */
+  liveStatus?: number | null;
+  liveStartTime?: string | null;
+  /** stored picture paths joined by commas */
+  liveCover?: string | null;
+  /** the stream address, through `mediaAddress` */
+  liveUrl?: string | null;
+  /** 1 = the user has reserved it */
+  bookedFlag?: number | null;
+  /** copies of `liveTitle` and `liveCover`, where the share panel looks for a title and a picture */
+  manuscriptTitle?: string | null;
+  coverImage?: string | null;
+};
+
+/** A replay, from rmt/resident/live/replay/get, or a special subject's column video. */
+export type ReplayRecord = InteractFlags & {
+  id?: number;
+  manuscriptTitle?: string | null;
+  publishTime?: string | null;
+  readCount?: number | null;
+  /** a full address when `videoUrlType` is 2, otherwise stored paths joined by commas */
+  videoUrl?: string | null;
+  videoUrlType?: number | null;
+  /** the body as HTML */
+  content?: string | null;
+  coverImage?: string | null;
+  /** a column video's own field for its video */
+  mediaUrl?: string | null;
+};
+
+/** What an action on a replay sends; the text rides along when the resident had typed one. */
+export interface ReplayAction {
+  id: number | string;
+  commentContent?: string;
+}
+
+export const getLive = (data: { id: number | string }) =>
+  request<LiveRecord | null>({ url: 'rmt/resident/live/get', method: 'get', data });
+export const liveLike = (data: { id: number | string }) =>
+  request<unknown>({ url: 'rmt/resident/live/like', method: 'get', data });
+export const getReplay = (data: { id: number | string }) =>
+  request<ReplayRecord | null>({ url: 'rmt/resident/live/replay/get', method: 'get', data });
+/** A special subject's column video (`columnType` 3 or 4), through the magazine record endpoint. */
+export const getColumnVideo = (id: number | string) =>
+  request<ReplayRecord | null>({ url: `rmt/resident/magazine/basic/get/${id}`, method: 'get' });
+export const replayLike = (data: ReplayAction) =>
+  request<unknown>({ url: 'rmt/resident/live/replay/like', method: 'get', data });
+export const replayCollect = (data: ReplayAction) =>
+  request<unknown>({ url: 'rmt/resident/live/replay/collect', method: 'get', data });

@@ -1,3 +1,4 @@
+import { FeedLiveStatus } from '@/api/codes';
 import { ignoreReported } from '@/api/request';
 import { liveForward, replayForward } from '@/api/share';
 import { device, events, feedback, logger } from '@/platform';
@@ -36,7 +37,7 @@ export interface ShareRecord {
   id?: number | string;
   manuscriptType?: number | string;
   columnId?: number | string | null;
-  /** 1 live stream, 2 replay, anything else a manuscript */
+  /** `FeedLiveStatus`: 1 live stream, 2 replay, anything else a manuscript */
   liveStatus?: number | string | null;
   [field: string]: unknown;
 }
@@ -88,9 +89,9 @@ function recordForward(record: ShareRecord): void {
   const { forwardFn } = useCommon();
   const liveStatus = Number(record.liveStatus);
   const forwarded =
-    liveStatus === 1
+    liveStatus === FeedLiveStatus.live
       ? forwardFn(liveForward, { id: record.id as number | string })
-      : liveStatus === 2
+      : liveStatus === FeedLiveStatus.replay
         ? forwardFn(replayForward, { id: record.id as number | string })
         : forwardFn('default', { id: record.id, manuscriptType: record.manuscriptType, relationId: record.columnId });
   forwarded.catch(ignoreReported);

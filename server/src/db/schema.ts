@@ -85,6 +85,8 @@ export interface ManuscriptTable extends ContentCounters, InteractionSwitches {
   magazineType: Defaulted<string>;
   /** magazine issues (type 10): the stored path of the issue's audio */
   mp3FilePath: Defaulted<string>;
+  /** episodes of a TV or audio column (type 10 with a columnId): the stored path of the video or audio */
+  mediaUrl: Defaulted<string>;
 }
 
 /** A column with a default: optional on insert. */
@@ -199,6 +201,9 @@ export interface TopicTable extends ContentCounters {
   recommendFlag: Defaulted<Flag>;
   /** set: comments not allowed */
   commentSwitch: Defaulted<Flag>;
+  /** what every content kind carries; topics are not liked themselves */
+  likeSwitch: Defaulted<Flag>;
+  likeType: Defaulted<number>;
   status: Defaulted<number>;
   sort: Defaulted<number>;
   createTime: DateTimeText;
@@ -244,9 +249,11 @@ export interface ServiceTable {
 export interface LiveStreamTable extends ContentCounters, InteractionSwitches {
   id: Generated<number>;
   liveTitle: string;
-  /** 1 announced, 2 running, 3 ended */
+  /** 1 announced, 2 running, 3 ended, as the newsroom set it; the clock only moves it on (lib/live.ts) */
   liveStatus: number;
   liveStartTime: DateTimeText;
+  /** null: it runs on; the state answered follows these two times (lib/live.ts) */
+  liveEndTime: ColumnType<DateTimeText | null, DateTimeText | null | undefined, DateTimeText | null>;
   liveCover: Defaulted<string>;
   /** opened by the players as it is */
   liveUrl: Defaulted<string>;
@@ -276,6 +283,18 @@ export interface ContentViewTable {
   viewDate: string;
 }
 
+/** A newspaper issue, read as the pictures of its pages. */
+export interface NewspaperTable {
+  id: Generated<number>;
+  manuscriptTitle: string;
+  publishTime: DateTimeText;
+  /** the page pictures' stored paths joined by commas, first page first */
+  content: Defaulted<string>;
+  coverImage: Defaulted<string>;
+  readCount: Defaulted<number>;
+  status: Defaulted<number>;
+}
+
 /** One row per user and reserved live stream. */
 export interface LiveReservationTable {
   id: Generated<number>;
@@ -298,6 +317,15 @@ export interface CommentTable {
   status: number;
   likeCount: ColumnType<number, number | undefined, number>;
   disLikeCount: ColumnType<number, number | undefined, number>;
+  createTime: DateTimeText;
+}
+
+/** One row per resident, comment and reaction ("like" or "disLike"); the comment's counts count them. */
+export interface CommentReactionTable {
+  id: Generated<number>;
+  userId: number;
+  commentId: number;
+  reaction: 'like' | 'disLike';
   createTime: DateTimeText;
 }
 
@@ -411,6 +439,7 @@ export interface DB {
   sso_ticket: SsoTicketTable;
   manuscript: ManuscriptTable;
   comment: CommentTable;
+  comment_reaction: CommentReactionTable;
   content_like: ContentMarkTable;
   content_collect: ContentMarkTable;
   content_forward: ContentMarkTable;
@@ -435,6 +464,7 @@ export interface DB {
   live_stream: LiveStreamTable;
   live_replay: LiveReplayTable;
   live_reservation: LiveReservationTable;
+  newspaper: NewspaperTable;
   content_view: ContentViewTable;
   partner_code_used: PartnerCodeUsedTable;
   upload_file: UploadFileTable;

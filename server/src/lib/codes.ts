@@ -34,8 +34,27 @@ export const ManuscriptContentType = { link: 2 } as const;
 /** `keyPointsStatus` of a record: its key points are ready to be fetched. */
 export const KeyPointsStatus = { ready: 3 } as const;
 
-/** `liveStatus` of a live stream. */
+/** `liveStatus` of a live stream record. */
 export const LiveStatus = { announced: 1, running: 2, ended: 3 } as const;
+
+export type LiveStatusCode = (typeof LiveStatus)[keyof typeof LiveStatus];
+
+/** `liveStatus` of the video feed's items and of sharing: the item is a running stream or a replay. */
+export const FeedLiveStatus = { live: 1, replay: 2 } as const;
+
+export type FeedLiveStatusCode = (typeof FeedLiveStatus)[keyof typeof FeedLiveStatus];
+
+/**
+ * Where the two codings of `liveStatus` meet: a live stream record's state in the feed's coding.
+ * A running stream is live, an ended one is shown by its replay, an announced one is not in the feed.
+ */
+const FEED_LIVE_STATUS: Record<LiveStatusCode, FeedLiveStatusCode | null> = {
+  [LiveStatus.announced]: null,
+  [LiveStatus.running]: FeedLiveStatus.live,
+  [LiveStatus.ended]: FeedLiveStatus.replay,
+};
+
+export const feedLiveStatusOf = (liveStatus: LiveStatusCode): FeedLiveStatusCode | null => FEED_LIVE_STATUS[liveStatus];
 
 /** Review states of a comment; lists show published ones. */
 export const CommentStatus = { pending: 0, published: 1, rejected: 2 } as const;

@@ -7,3 +7,8 @@ export function dateTimeText(date: Date = new Date()): string {
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
   );
 }
+
+/** The server's clock, ms since the epoch. Tests hand the app one they can move on. */
+export type Clock = () => number;
+
+export const systemClock: Clock = () => Date.now();

@@ -10,9 +10,13 @@ import { columnRoutes } from './resident/column.ts';
 import { homepageRoutes } from './resident/homepage.ts';
 import { liveRoutes } from './resident/live.ts';
 import { liveForwardRoutes } from './resident/liveForward.ts';
+import { livePlaylistRoutes } from './livePlaylist.ts';
+import { newspaperRoutes } from './resident/newspaper.ts';
 import { magazineRoutes } from './resident/magazine.ts';
 import { manuscriptHisRoutes } from './resident/manuscriptHis.ts';
+import { searchRoutes } from './resident/search.ts';
 import { specialRoutes } from './resident/special.ts';
+import { topicRoutes } from './resident/topic.ts';
 import { videoRoutes } from './resident/video.ts';
 import { sysRoutes } from './resident/sys.ts';
 import { interactRoutes } from './resident/interact.ts';
@@ -40,14 +44,19 @@ export const routes: FastifyPluginAsync[] = [
   magazineRoutes,
   videoRoutes,
   manuscriptHisRoutes,
+  newspaperRoutes,
   liveRoutes,
   liveForwardRoutes,
   interactRoutes,
   manuscriptArticleRoutes,
   commentRoutes,
   voteRoutes,
+  searchRoutes,
+  topicRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   for (const route of routes) await app.register(route, { prefix: '/api' });
+  // Players fetch the live playlists unsigned, as media, beside the media files they name.
+  await app.register(livePlaylistRoutes);
 }

@@ -69,6 +69,12 @@ export class Screen {
     }
   }
 
+  /** whether its title bar shows the share button */
+  get hasShareButton(): boolean {
+    const { share } = this.def;
+    return typeof share === 'function' ? share(this.target.query) : (share ?? false);
+  }
+
   get isTab(): boolean {
     return this.def.tabIndex !== undefined;
   }

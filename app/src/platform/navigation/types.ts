@@ -8,8 +8,8 @@ export interface ScreenDef {
   title: string;
   /** standard: the host draws back arrow, title and share button; custom and none: nothing */
   titleBar: 'standard' | 'custom' | 'none';
-  /** the title bar carries a share button that fires onNavigationBarButtonTap */
-  share?: boolean;
+  /** the title bar carries a share button that fires onNavigationBarButtonTap; a function decides by the screen's query */
+  share?: boolean | ((query: Record<string, string>) => boolean);
   /** pull-down refresh is enabled */
   refresh?: boolean;
   /** px from the end at which onReachBottom fires (default 50) */

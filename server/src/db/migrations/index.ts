@@ -12,6 +12,10 @@ import * as article from './040_article.ts';
 import * as vote from './041_vote.ts';
 import * as publishedLists from './042_published_lists.ts';
 import * as boundedAbuse from './043_bounded_abuse.ts';
+import * as search from './050_search.ts';
+import * as liveSchedule from './070_live_schedule.ts';
+import * as newspaper from './071_newspaper.ts';
+import * as topicsColumns from './060_topics_columns.ts';
 
 /** Every migration, in order. Add a new one as NNN_name.ts and list it here; never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +32,8 @@ export const migrations: Record<string, Migration> = {
   '041_vote': vote,
   '042_published_lists': publishedLists,
   '043_bounded_abuse': boundedAbuse,
+  '050_search': search,
+  '070_live_schedule': liveSchedule,
+  '071_newspaper': newspaper,
+  '060_topics_columns': topicsColumns,
 };

@@ -23,6 +23,8 @@ export const SeedIds = {
     videos: range(301, 500),
     magazines: range(501, 600),
     streetChannels: range(701, 800),
+    /** the episodes of the TV and audio columns and the articles of the subject without labels */
+    columns: range(1101, 1200),
     /** the registration and privacy agreements, asked for by these ids */
     agreements: range(4139, 4140),
   },
@@ -31,6 +33,8 @@ export const SeedIds = {
     news: range(9, 36),
     /** the agreements' column: no row, the agreements name it */
     agreements: range(37, 37),
+    /** a TV column, an audio column and a subject without labels */
+    columns: range(41, 50),
   },
   column_label: { subjects: range(1, 100) },
   channel_type: { home: range(1, 9), streets: range(10, 19) },
@@ -38,8 +42,10 @@ export const SeedIds = {
   manuscript_his: { history: range(1, 1000) },
   live_stream: { live: range(1, 100) },
   live_replay: { live: range(1, 100) },
+  newspaper: { issues: range(1, 100) },
   service: { layout: range(1, 100), servicesPage: range(101, 200) },
-  topic: { layout: range(1, 100) },
+  search_word: { recommended: range(1, 100) },
+  topic: { layout: range(1, 100), discussions: range(101, 110) },
   carousel_group: { layout: range(1, 100) },
   typeset_module: { layout: range(1, 100) },
 } as const satisfies Partial<Record<keyof DB, Record<string, IdRange>>>;

@@ -5,10 +5,15 @@ import { seed as agreements } from './agreements.ts';
 import { seed as appVersion } from './appVersion.ts';
 import { seed as articles } from './articles.ts';
 import { seed as channels } from './channels.ts';
+import { seed as columns } from './columns.ts';
 import { seed as dict } from './dict.ts';
 import { seed as home } from './home/index.ts';
+import { seed as newspapers } from './newspapers.ts';
 import { seed as pointRule } from './pointRule.ts';
+import { seed as searchWords } from './searchWords.ts';
+import { seed as services } from './services.ts';
 import { seed as splashAd } from './splashAd.ts';
+import { seed as topics } from './topics.ts';
 
 export type Seed = (db: Kysely<DB>) => Promise<void>;
 
@@ -26,6 +31,11 @@ export const seeds: Record<string, Seed> = {
   agreements,
   channels,
   articles,
+  searchWords,
+  services,
+  topics,
+  columns,
+  newspapers,
 };
 
 /** The prefix the seeds write media addresses with: this server's own media route. */

@@ -6,8 +6,10 @@ import type { DB } from '../../db/schema.ts';
 import { CommentStatus, CommentType } from '../../lib/codes.ts';
 import { addComment, kindOfManuscriptType, requireAllowed, type ContentRef } from '../../lib/content.ts';
 import { BizError, ok } from '../../lib/envelope.ts';
+import { requireOnAir } from '../../lib/live.ts';
 import { paginate, type PageQuery } from '../../lib/paging.ts';
 import { answer, done, id, integer, integerIn, nullable, page, pageQuery, text } from '../../lib/schema.ts';
+import { dateTimeText, systemClock } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
 import { CommentRecord } from './records.ts';
 
@@ -79,7 +81,8 @@ export const commentRoutes: FastifyPluginAsync = async (plain) => {
     async (request) => ok(await commentPage(app.db, { kind: 'live', id: request.query.liveId }, request.query, request.query.type)),
   );
 
-  // A resident writes the residents' comments only; the service's own are written by the newsroom.
+  // A resident writes the residents' comments only, and only while the stream is on the air; the
+  // service's own are written by the newsroom.
   app.post(
     '/rmt/resident/live/comment',
     {
@@ -92,6 +95,7 @@ export const commentRoutes: FastifyPluginAsync = async (plain) => {
       if (!content) throw new BizError('请输入要评论的内容');
       const target: ContentRef = { kind: 'live', id: liveId };
       await requireAllowed(app.db, target, 'comment');
+      await requireOnAir(app.db, liveId, dateTimeText(new Date((app.settings.clock ?? systemClock)())));
       await addComment(app.db, target, { userId: currentUser(request).id, commentContent: content, location: place });
       return ok();
     },

@@ -44,13 +44,15 @@ export async function seedLive(db: Kysely<DB>, clock: SeedClock): Promise<void> 
   await db
     .insertInto('live_stream')
     .values([
-      { id: 1, liveTitle: '澄川新闻直播间 · 早间新闻', liveStatus: LiveStatus.running, liveStartTime: clock.minutesAgo(40), liveCover: newsCover(2), liveUrl: stream('live-1') },
-      { id: 2, liveTitle: '滨江大桥实时画面', liveStatus: LiveStatus.running, liveStartTime: clock.minutesAgo(180), liveCover: newsCover(34), liveUrl: stream('live-2') },
-      { id: 3, liveTitle: '市政府新闻发布会：城市更新行动方案解读', liveStatus: LiveStatus.announced, liveStartTime: clock.dayAt(1, 10), liveCover: newsCover(1), liveUrl: '' },
-      { id: 4, liveTitle: '2026澄川马拉松全程直播', liveStatus: LiveStatus.announced, liveStartTime: clock.dayAt(3, 7, 30), liveCover: newsCover(8), liveUrl: '' },
-      { id: 5, liveTitle: '第八届澄川文化艺术节开幕式', liveStatus: LiveStatus.announced, liveStartTime: clock.dayAt(6, 19, 30), liveCover: newsCover(7), liveUrl: '' },
-      { id: 6, liveTitle: REPLAYS[0][2], liveStatus: LiveStatus.ended, liveStartTime: clock.dayAt(-1, 19, 30), liveCover: newsCover(7), liveUrl: '' },
-      { id: 7, liveTitle: REPLAYS[1][2], liveStatus: LiveStatus.ended, liveStartTime: clock.dayAt(-3, 15), liveCover: newsCover(26), liveUrl: '' },
+      // The studio is on the air for a few more hours; the bridge camera runs on without an end.
+      { id: 1, liveTitle: '澄川新闻直播间 · 早间新闻', liveStatus: LiveStatus.running, liveStartTime: clock.minutesAgo(40), liveEndTime: clock.minutesAgo(-200), liveCover: newsCover(2), liveUrl: stream('live-1') },
+      { id: 2, liveTitle: '滨江大桥实时画面', liveStatus: LiveStatus.running, liveStartTime: clock.minutesAgo(180), liveEndTime: null, liveCover: newsCover(34), liveUrl: stream('live-2') },
+      // Announced streams go on the air by the clock, so they carry their address already.
+      { id: 3, liveTitle: '市政府新闻发布会：城市更新行动方案解读', liveStatus: LiveStatus.announced, liveStartTime: clock.dayAt(1, 10), liveEndTime: clock.dayAt(1, 11, 30), liveCover: newsCover(1), liveUrl: stream('live-1') },
+      { id: 4, liveTitle: '2026澄川马拉松全程直播', liveStatus: LiveStatus.announced, liveStartTime: clock.dayAt(3, 7, 30), liveEndTime: clock.dayAt(3, 12), liveCover: newsCover(8), liveUrl: stream('live-2') },
+      { id: 5, liveTitle: '第八届澄川文化艺术节开幕式', liveStatus: LiveStatus.announced, liveStartTime: clock.dayAt(6, 19, 30), liveEndTime: clock.dayAt(6, 21, 30), liveCover: newsCover(7), liveUrl: stream('live-1') },
+      { id: 6, liveTitle: REPLAYS[0][2], liveStatus: LiveStatus.ended, liveStartTime: clock.dayAt(-1, 19, 30), liveEndTime: clock.dayAt(-1, 21), liveCover: newsCover(7), liveUrl: '' },
+      { id: 7, liveTitle: REPLAYS[1][2], liveStatus: LiveStatus.ended, liveStartTime: clock.dayAt(-3, 15), liveEndTime: clock.dayAt(-3, 16, 30), liveCover: newsCover(26), liveUrl: '' },
     ].map((live) => ({ ...live, content: paragraphs(`${live.liveTitle}，沐岚澄川融媒全程直播。`), readCount: rand.between(1_000, 40_000) })))
     .execute();
   await db

@@ -1,0 +1,38 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { ManuscriptStatus } from '../../lib/codes.ts';
+import { ok } from '../../lib/envelope.ts';
+import { answer, id, integer, nullable } from '../../lib/schema.ts';
+import { viewOnce } from '../../lib/views.ts';
+import { currentUser } from '../../plugins/session.ts';
+
+const string = Type.String();
+
+/** A newspaper issue: `content` holds its page pictures' stored paths joined by commas, first page first. */
+const NewspaperRecord = Type.Object({ id: integer, manuscriptTitle: string, content: string, coverImage: string, publishTime: string, readCount: integer });
+
+/** rmt/resident/newspaper/basic: a newspaper issue's pages. */
+export const newspaperRoutes: FastifyPluginAsync = async (plain) => {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+
+  // Counts a read once per resident and day; null when there is no such published issue.
+  app.get(
+    '/rmt/resident/newspaper/basic/get/:id',
+    { config: { auth: 'session' }, schema: { params: Type.Object({ id }), response: answer(nullable(NewspaperRecord)) } },
+    async (request) => {
+      const issueId = request.params.id;
+      const userId = currentUser(request).id;
+      return ok(
+        await app.db.transaction().execute(async (trx) => {
+          const published = trx.selectFrom('newspaper').where('id', '=', issueId).where('status', '=', ManuscriptStatus.published);
+          if (!(await published.select('id').executeTakeFirst())) return null;
+          if (await viewOnce(trx, userId, 'newspaper', issueId)) {
+            await trx.updateTable('newspaper').set((eb) => ({ readCount: eb('readCount', '+', 1) })).where('id', '=', issueId).execute();
+          }
+          return (await published.select(['id', 'manuscriptTitle', 'content', 'coverImage', 'publishTime', 'readCount']).executeTakeFirst()) ?? null;
+        }),
+      );
+    },
+  );
+};
