@@ -128,3 +128,27 @@ export async function addComment(db: Kysely<DB>, target: ContentRef, comment: Ne
     return row.id;
   });
 }
+
+/** The published comments of an item (of one comment type, when given), newest first, with their authors. */
+export function publishedComments(db: Kysely<DB>, target: ContentRef, commentType?: number) {
+  let query = db
+    .selectFrom('comment')
+    .innerJoin('user', 'user.id', 'comment.userId')
+    .select([
+      'comment.id',
+      'comment.userId',
+      'user.avatar',
+      'user.name',
+      'comment.commentContent',
+      'comment.commentUrl',
+      'comment.createTime',
+      'comment.location',
+      'comment.likeCount',
+      'comment.disLikeCount',
+    ])
+    .where('comment.contentKind', '=', target.kind)
+    .where('comment.contentId', '=', target.id)
+    .where('comment.status', '=', CommentStatus.published);
+  if (commentType !== undefined) query = query.where('comment.commentType', '=', commentType);
+  return query.orderBy('comment.createTime', 'desc').orderBy('comment.id', 'desc');
+}

@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 import type { DB } from '../../db/schema.ts';
-import { CommentStatus, CommentType } from '../../lib/codes.ts';
-import { addComment, kindOfManuscriptType, requireAllowed, type ContentRef } from '../../lib/content.ts';
+import { CommentType } from '../../lib/codes.ts';
+import { addComment, kindOfManuscriptType, publishedComments, requireAllowed, type ContentRef } from '../../lib/content.ts';
 import { BizError, ok } from '../../lib/envelope.ts';
 import { requireOnAir } from '../../lib/live.ts';
 import { paginate, type PageQuery } from '../../lib/paging.ts';
@@ -12,30 +12,6 @@ import { answer, done, id, integer, integerIn, nullable, page, pageQuery, text }
 import { dateTimeText, systemClock } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
 import { CommentRecord } from './records.ts';
-
-/** The published comments of an item (of one comment type, when given), newest first, with their authors. */
-function publishedComments(db: Kysely<DB>, target: ContentRef, commentType?: number) {
-  let query = db
-    .selectFrom('comment')
-    .innerJoin('user', 'user.id', 'comment.userId')
-    .select([
-      'comment.id',
-      'comment.userId',
-      'user.avatar',
-      'user.name',
-      'comment.commentContent',
-      'comment.commentUrl',
-      'comment.createTime',
-      'comment.location',
-      'comment.likeCount',
-      'comment.disLikeCount',
-    ])
-    .where('comment.contentKind', '=', target.kind)
-    .where('comment.contentId', '=', target.id)
-    .where('comment.status', '=', CommentStatus.published);
-  if (commentType !== undefined) query = query.where('comment.commentType', '=', commentType);
-  return query.orderBy('comment.createTime', 'desc').orderBy('comment.id', 'desc');
-}
 
 async function commentPage(db: Kysely<DB>, target: ContentRef, page: PageQuery, commentType?: number) {
   const { list, total } = await paginate(db, publishedComments(db, target, commentType), page);

@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import type { DB, Flag } from '../../db/schema.ts';
 import { CommentStatus, ManuscriptStatus } from '../../lib/codes.ts';
 import { shared } from '../../lib/answerCache.ts';
-import { addComment, bumpCounter, requireAllowed, type ContentRef } from '../../lib/content.ts';
+import { addComment, bumpCounter, publishedComments, requireAllowed, type ContentRef } from '../../lib/content.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
 import { paginate } from '../../lib/paging.ts';
 import { answer, done, id, integer, integerIn, nullable, page, pageQuery, text } from '../../lib/schema.ts';
@@ -131,27 +131,10 @@ export const topicRoutes: FastifyPluginAsync = async (plain) => {
     },
     async (request) => {
       const userId = currentUser(request).id;
-      const query = app.db
-        .selectFrom('comment')
-        .innerJoin('user', 'user.id', 'comment.userId')
-        .select([
-          'comment.id',
-          'comment.userId',
-          'user.avatar',
-          'user.name',
-          'comment.commentContent',
-          'comment.commentUrl',
-          'comment.createTime',
-          'comment.location',
-          'comment.likeCount',
-          'comment.disLikeCount',
-        ])
-        .select([holds(userId, 'like').as('likeFlag'), holds(userId, 'disLike').as('disLikeFlag')])
-        .where('comment.contentKind', '=', 'topic')
-        .where('comment.contentId', '=', request.query.topicId)
-        .where('comment.status', '=', CommentStatus.published)
-        .orderBy('comment.createTime', 'desc')
-        .orderBy('comment.id', 'desc');
+      const query = publishedComments(app.db, topicOf(request.query.topicId)).select([
+        holds(userId, 'like').as('likeFlag'),
+        holds(userId, 'disLike').as('disLikeFlag'),
+      ]);
       return ok(await paginate(app.db, query, request.query));
     },
   );
