@@ -1,19 +1,21 @@
 // Requests per second of two signed list endpoints of the content server against a bare Fastify
-// route, all served from one worker thread (so the load generator does not share their event loop):
+// route, all served from one worker thread. The load comes from a few other threads, the same ones
+// and the same connections for every row: one generator signing requests can send fewer of them
+// than the server answers, and would then measure itself instead of the server.
 // the dictionary list, answered from the answer cache, and a page of the news list with a resident's
 // session, read from the database every time. Also the home tab's module loop (homeModules.ts).
 // Budgets: the cached list reaches 90 % of the bare route, the uncached one a quarter.
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { isMainThread } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.ts';
 import { issueToken, Lifetime } from '../server/src/auth/tokens.ts';
 import { accountOf } from '../server/src/auth/users.ts';
 import { DEFAULT_LIMITS, loadSettings, type Settings } from '../server/src/settings.ts';
-import { discoverHomeLoop, homeLoopRequests } from './homeModules.ts';
+import { discoverHomeLoop, homeLoopRequests, type HomeLoop } from './homeModules.ts';
 import { presignedGets, type Signer } from './sign.ts';
 import { serveUntilStopped, startWorker } from './worker.ts';
 
@@ -40,6 +42,8 @@ const ROUNDS = 3;
 /** Requests signed before the loads start: more than the fastest server answers in all rounds. */
 const SIGNED_AHEAD = 200_000;
 const CONNECTIONS = 10;
+/** Load threads: together they must outpace the one server thread on every row. */
+const LOAD_THREADS = 3;
 const LIST_PATH = '/api/rmt/resident/sys/dict/list';
 const LIST_QUERY = { parentCode: 'rm_put_tv' };
 /** The news tab's first page as a channel page asks for it: ten rows. */
@@ -50,6 +54,25 @@ interface Ready extends Signer {
   apiPort: number;
   barePort: number;
 }
+
+type Row = 'list' | 'news' | 'home' | 'bare';
+
+/** What a load thread is told once: where the servers are and what the home loop asks for. */
+interface LoadSetup {
+  role: 'load';
+  ready: Ready;
+  loop: HomeLoop;
+  connections: number;
+  /** requests of each row it signs ahead */
+  signedAhead: number;
+}
+
+interface LoadOrder {
+  row: Row;
+  duration: number;
+}
+
+type LoadResult = { rps: number } | { error: string };
 
 const portOf = (address: string | AddressInfo | null) => (typeof address === 'object' && address ? address.port : 0);
 
@@ -82,41 +105,73 @@ async function serve(): Promise<void> {
   serveUntilStopped(ready, () => Promise.all([app.close(), bare.close()]));
 }
 
-function load(options: autocannon.Options, duration = DURATION_S): Promise<number> {
+function load(options: autocannon.Options, connections: number, duration: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    autocannon({ connections: CONNECTIONS, duration, ...options }, (error, result) => {
+    autocannon({ connections, duration, ...options }, (error, result) => {
       if (error) return reject(error);
       // A refused request (a failing envelope carries an HTTP error status) would make the figure meaningless.
       if (result.non2xx > 0 || result.errors > 0) return reject(new Error(`${options.url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`));
-      resolve(result.requests.average);
+      // Outside the main thread autocannon answers its raw counts (its histograms stay encoded).
+      const { totalCompletedRequests } = result as unknown as { totalCompletedRequests: number };
+      resolve(totalCompletedRequests / result.duration);
     });
   });
+}
+
+/** A load thread: signs its share of each row's requests ahead, then runs the loads it is told to. */
+function generateLoad(setup: LoadSetup): void {
+  const { ready, loop, connections, signedAhead } = setup;
+  const origin = `http://127.0.0.1:${ready.apiPort}`;
+  const signedLoad = (path: string, query: Record<string, string>): autocannon.Options => {
+    const headers = presignedGets(ready, query, signedAhead);
+    const search = new URLSearchParams(query).toString();
+    return { url: origin, requests: [{ method: 'GET', path: `${path}?${search}`, setupRequest: (request) => ({ ...request, headers: headers() }) }] };
+  };
+  const rows: Record<Row, autocannon.Options> = {
+    list: signedLoad(LIST_PATH, LIST_QUERY),
+    news: signedLoad(NEWS_PATH, NEWS_QUERY),
+    home: { url: origin, requests: homeLoopRequests(ready, loop, Math.ceil(signedAhead / 10)) },
+    bare: { url: `http://127.0.0.1:${ready.barePort}/bare` },
+  };
+  parentPort?.on('message', (order: LoadOrder | 'stop') => {
+    if (order === 'stop') process.exit(0);
+    load(rows[order.row], connections, order.duration).then(
+      (rps) => parentPort?.postMessage({ rps } satisfies LoadResult),
+      (error: Error) => parentPort?.postMessage({ error: error.message } satisfies LoadResult),
+    );
+  });
+  parentPort?.postMessage('ready');
 }
 
 /** Runs the four loads in turn (about 40 s in all) and answers their best rates and their ratios to the bare route. */
 export async function benchServer(): Promise<ServerFigure> {
   const { ready, stop } = await startWorker<Ready>(import.meta.url);
+  const loaders: Awaited<ReturnType<typeof startWorker<string>>>[] = [];
   try {
-    const origin = `http://127.0.0.1:${ready.apiPort}`;
-    const signedLoad = (path: string, query: Record<string, string>): autocannon.Options => {
-      const headers = presignedGets(ready, query, SIGNED_AHEAD);
-      const search = new URLSearchParams(query).toString();
-      return { url: origin, requests: [{ method: 'GET', path: `${path}?${search}`, setupRequest: (request) => ({ ...request, headers: headers() }) }] };
-    };
-    const list = signedLoad(LIST_PATH, LIST_QUERY);
-    const news = signedLoad(NEWS_PATH, NEWS_QUERY);
-    const loop = await discoverHomeLoop(origin, ready);
-    const home: autocannon.Options = { url: origin, requests: homeLoopRequests(ready, loop, SIGNED_AHEAD / 10) };
-    const bare: autocannon.Options = { url: `http://127.0.0.1:${ready.barePort}/bare` };
-    // A short first round lets the servers warm up before they are measured.
-    for (const options of [list, news, home, bare]) await load(options, WARM_UP_S);
-    let [listRps, newsRps, homeRps, bareRps] = [0, 0, 0, 0];
-    for (let round = 0; round < ROUNDS; round++) {
-      listRps = Math.max(listRps, await load(list));
-      newsRps = Math.max(newsRps, await load(news));
-      homeRps = Math.max(homeRps, await load(home));
-      bareRps = Math.max(bareRps, await load(bare));
+    const loop = await discoverHomeLoop(`http://127.0.0.1:${ready.apiPort}`, ready);
+    for (let thread = 0; thread < LOAD_THREADS; thread++) {
+      // The connections split as evenly as they go: 10 over 3 threads is 4, 3 and 3.
+      const connections = Math.floor(CONNECTIONS / LOAD_THREADS) + (thread < CONNECTIONS % LOAD_THREADS ? 1 : 0);
+      const setup: LoadSetup = { role: 'load', ready, loop, connections, signedAhead: Math.ceil((SIGNED_AHEAD * connections) / CONNECTIONS) };
+      loaders.push(await startWorker<string>(import.meta.url, setup));
     }
+    const run = async (row: Row, duration = DURATION_S): Promise<number> => {
+      const results = await Promise.all(loaders.map((loader) => loader.ask<LoadResult>({ row, duration } satisfies LoadOrder)));
+      let rps = 0;
+      for (const result of results) {
+        if ('error' in result) throw new Error(result.error);
+        rps += result.rps;
+      }
+      return rps;
+    };
+    const rows: Row[] = ['list', 'news', 'home', 'bare'];
+    // A short first round lets the servers warm up before they are measured.
+    for (const row of rows) await run(row, WARM_UP_S);
+    const best: Record<Row, number> = { list: 0, news: 0, home: 0, bare: 0 };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const row of rows) best[row] = Math.max(best[row], await run(row));
+    }
+    const { list: listRps, news: newsRps, home: homeRps, bare: bareRps } = best;
     const perLoop = loop.moduleIds.length + 1;
     const homeLoopsPerS = homeRps / perLoop;
     return {
@@ -130,12 +185,15 @@ export async function benchServer(): Promise<ServerFigure> {
       homeRatio: homeLoopsPerS / bareRps,
     };
   } finally {
+    await Promise.all(loaders.map((loader) => loader.stop()));
     await stop();
   }
 }
 
 if (!isMainThread) {
-  await serve();
+  const setup = workerData as LoadSetup | undefined;
+  if (setup?.role === 'load') generateLoad(setup);
+  else await serve();
 } else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figure = await benchServer();
   console.log(`cached list: ${figure.listRps.toFixed(0)} req/s`);

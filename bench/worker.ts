@@ -6,14 +6,19 @@ import { parentPort, Worker } from 'node:worker_threads';
 export interface Served<T> {
   /** what the worker posted once it was listening */
   ready: T;
+  /** posts a message and answers the worker's next message */
+  ask<R>(message: unknown): Promise<R>;
   stop(): Promise<void>;
 }
 
-/** Runs a module of this folder in a worker (through the TypeScript loader) and waits for its first message. */
-export async function startWorker<T>(moduleUrl: string): Promise<Served<T>> {
+/**
+ * Runs a module of this folder in a worker (through the TypeScript loader) and waits for its first
+ * message. `workerData` reaches the module as worker_threads' workerData.
+ */
+export async function startWorker<T>(moduleUrl: string, workerData?: unknown): Promise<Served<T>> {
   const loader = import.meta.resolve('tsx/esm/api');
   const boot = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(moduleUrl)}); })`;
-  const worker = new Worker(boot, { eval: true });
+  const worker = new Worker(boot, { eval: true, workerData });
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   const ready = await new Promise<T>((resolve, reject) => {
     worker.once('message', resolve);
@@ -22,6 +27,16 @@ export async function startWorker<T>(moduleUrl: string): Promise<Served<T>> {
   });
   return {
     ready,
+    ask: <R>(message: unknown) =>
+      new Promise<R>((resolve, reject) => {
+        const failed = (error: Error) => reject(error);
+        worker.once('error', failed);
+        worker.once('message', (answer: R) => {
+          worker.off('error', failed);
+          resolve(answer);
+        });
+        worker.postMessage(message);
+      }),
     stop: async () => {
       worker.postMessage('stop');
       await exited;

@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/schema.ts';
 
 /**
@@ -130,18 +130,30 @@ function sendCached(cache: AnswerCache, entry: CachedAnswer, request: FastifyReq
  */
 export function registerAnswerCache(app: FastifyInstance, cache: AnswerCache): void {
   app.decorateRequest('answerStamp', null);
-  app.addHook('preHandler', async (request, reply) => {
+  // Only routes that may be cached look their answer up.
+  const lookUp = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
     const shared = request.routeOptions.config.sharedAnswer;
-    if (!shared || request.method !== 'GET') return;
+    if (!shared || request.method !== 'GET') return done();
     const entry = cache.get(request.url);
-    if (entry) return sendCached(cache, entry, request, reply);
+    if (entry) {
+      sendCached(cache, entry, request, reply);
+      return;
+    }
     request.answerStamp = cache.stamp(shared.tables);
-  });
-
-  app.addHook('onSend', async (request, reply, payload) => {
+    done();
+  };
+  const keep = (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void => {
     const stamp = request.answerStamp;
-    if (stamp === null || reply.statusCode !== 200 || typeof payload !== 'string' || !payload.startsWith('{"code":"00"')) return payload;
-    cache.set(request.url, payload, request.routeOptions.config.sharedAnswer?.tables ?? [EVERY_TABLE], stamp);
-    return payload;
+    if (stamp !== null && reply.statusCode === 200 && typeof payload === 'string' && payload.startsWith('{"code":"00"')) {
+      cache.set(request.url, payload, request.routeOptions.config.sharedAnswer?.tables ?? [EVERY_TABLE], stamp);
+    }
+    done(null, payload);
+  };
+  app.addHook('onRoute', (route) => {
+    if ((route.config as FastifyContextConfig | undefined)?.sharedAnswer) route.preHandler = [...hooksOf(route.preHandler), lookUp];
   });
+  // Everywhere, so that it runs before the compression of answers (a route's own onSend would run after).
+  app.addHook('onSend', keep);
 }
+
+const hooksOf = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks]);

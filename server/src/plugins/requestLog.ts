@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,7 +20,7 @@ export function noteForLog(request: FastifyRequest, fields: Record<string, unkno
  */
 export function registerRequestLog(app: FastifyInstance, logAnswers: boolean): void {
   app.decorateRequest('logNote', null);
-  app.addHook('onResponse', async (request, reply) => {
+  const write = (request: FastifyRequest, reply: FastifyReply): void => {
     const status = reply.statusCode;
     if (status < 400 && !logAnswers) return;
     const q = request.url.indexOf('?');
@@ -34,5 +34,9 @@ export function registerRequestLog(app: FastifyInstance, logAnswers: boolean): v
     if (status >= 500) request.log.error(line, 'request failed');
     else if (status >= 400) request.log.info(line, 'request refused');
     else request.log.info(line, 'answered');
+  };
+  app.addHook('onResponse', (request, reply, done) => {
+    write(request, reply);
+    done();
   });
 }

@@ -228,26 +228,29 @@ export function registerSignature(app: FastifyInstance, settings: Settings): voi
     else parseJson(request, raw.toString('utf8'), done);
   });
 
-  // Before anything reads a body or runs a handler.
-  app.addHook('onRequest', async (request) => {
+  // Before anything reads a body or runs a handler. Both checks are synchronous hooks: every request
+  // passes them, and an async hook costs a promise and a turn of the queue each time.
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.url.startsWith('/api/') && !API_METHODS.has(request.method)) {
       noteForLog(request, { reason: 'method' });
-      throw new BizError('不支持的请求方法', Code.badMethod);
+      return done(new BizError('不支持的请求方法', Code.badMethod));
     }
+    done();
   });
 
   const nonces = new NonceStore(settings.limits);
-  app.addHook('preValidation', async (request) => {
-    if (!request.url.startsWith('/api/') || request.is404) return;
+  const check = (request: FastifyRequest): BizError | undefined => {
+    if (!request.url.startsWith('/api/') || request.is404) return undefined;
     const result = verifySignature(signedRequestOf(request), settings);
     if (!result.ok) {
       noteForLog(request, { reason: result.reason });
-      throw new BizError(result.message, Code.forbidden);
+      return new BizError(result.message, Code.forbidden);
     }
     const nonce = nonces.remember(result.nonce, result.timestamp, request.ip);
-    if (nonce === 'fresh') return;
+    if (nonce === 'fresh') return undefined;
     noteForLog(request, { reason: `nonce ${nonce}` });
-    if (nonce === 'replayed') throw new BizError('请求重复，请勿重复提交', Code.forbidden);
-    throw new BizError('请求过于频繁，请稍后再试', Code.tooMany);
-  });
+    if (nonce === 'replayed') return new BizError('请求重复，请勿重复提交', Code.forbidden);
+    return new BizError('请求过于频繁，请稍后再试', Code.tooMany);
+  };
+  app.addHook('preValidation', (request, _reply, done) => done(check(request)));
 }
