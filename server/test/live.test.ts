@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FeedLiveStatus, LiveStatus, feedLiveStatusOf } from '../src/lib/codes.ts';
 import { dateTimeText } from '../src/lib/time.ts';
+import { SeedIds } from '../src/db/seed/ids.ts';
 import { expectCode, expectOk, TestClient, testApp } from './helpers.ts';
 
 type Ctx = Awaited<ReturnType<typeof testApp>>;
@@ -156,6 +157,8 @@ describe('live streams on the server’s clock', () => {
 describe('replays', () => {
   let ctx: Ctx;
   let resident: TestClient;
+  // the n-th seeded replay, newest first
+  const seeded = (n: number) => SeedIds.live_replay.live.first + n - 1;
   const replay = (id: number) => resident.get<Replay | null>('rmt/resident/live/replay/get', { id });
 
   beforeAll(async () => {
@@ -166,29 +169,29 @@ describe('replays', () => {
   afterAll(() => ctx.app.close());
 
   it('answers the record with its body and counts a view once per resident and day', async () => {
-    const first = expectOk(await replay(1))!;
+    const first = expectOk(await replay(seeded(1)))!;
     expect(first).toMatchObject({ manuscriptTitle: '第七届澄川文化艺术节开幕式', videoUrl: 'live/replay/r-01.mp4', videoUrlType: 1, content: expect.stringContaining('<p>') });
-    expect(expectOk(await replay(1))!.readCount).toBe(first.readCount);
+    expect(expectOk(await replay(seeded(1)))!.readCount).toBe(first.readCount);
     const other = new TestClient(ctx.app);
     await other.touristLogin();
-    expect(expectOk(await other.get<Replay>('rmt/resident/live/replay/get', { id: 1 })).readCount).toBe(first.readCount + 1);
+    expect(expectOk(await other.get<Replay>('rmt/resident/live/replay/get', { id: seeded(1) })).readCount).toBe(first.readCount + 1);
   });
 
   it('counts a like and a collection once each, with or without typed text', async () => {
-    const before = expectOk(await replay(2))!;
+    const before = expectOk(await replay(seeded(2)))!;
     for (const path of ['rmt/resident/live/replay/like', 'rmt/resident/live/replay/collect']) {
-      expectOk(await resident.get(path, { id: 2, commentContent: '好看' }));
-      expectOk(await resident.get(path, { id: 2 }));
+      expectOk(await resident.get(path, { id: seeded(2), commentContent: '好看' }));
+      expectOk(await resident.get(path, { id: seeded(2) }));
     }
-    const after = expectOk(await replay(2))!;
+    const after = expectOk(await replay(seeded(2)))!;
     expect([after.likeFlag, after.collectFlag, after.likeCount - before.likeCount, after.collectCount - before.collectCount]).toEqual([1, 1, 1, 1]);
   });
 
   it('keeps drafts and missing replays out', async () => {
-    await ctx.app.db.updateTable('live_replay').set({ status: 0 }).where('id', '=', 3).execute();
-    expect(expectOk(await replay(3))).toBeNull();
+    await ctx.app.db.updateTable('live_replay').set({ status: 0 }).where('id', '=', seeded(3)).execute();
+    expect(expectOk(await replay(seeded(3)))).toBeNull();
     expect(expectOk(await replay(999_999))).toBeNull();
-    expectCode(await resident.get('rmt/resident/live/replay/like', { id: 3 }), '404');
+    expectCode(await resident.get('rmt/resident/live/replay/like', { id: seeded(3) }), '404');
     expectCode(await resident.get('rmt/resident/live/replay/collect', { id: 999_999 }), '404');
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 import { ok } from '../../lib/envelope.ts';
 import { paginate } from '../../lib/paging.ts';
-import { answer, id, integer, nullable, page, pageQuery, text } from '../../lib/schema.ts';
+import { answer, id, integer, integerIn, nullable, page, pageQuery, text } from '../../lib/schema.ts';
 import { dateTimeText } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
 
@@ -18,10 +18,10 @@ const Subject = Type.Object({
 /** rmt/resident/column/manage: columns of one type in use ("1" special subjects, "3" TV, "4" audio columns), and one column's record. */
 export const columnRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  // useStatus is accepted as the client sends it; only columns in use are ever listed.
+  // The client asks for columns in use (useStatus 1); those out of use are never listed to residents.
   app.get(
     '/rmt/resident/column/manage/page',
-    { config: { auth: 'session' }, schema: { querystring: Type.Object({ columnType: text(8, 1), ...pageQuery }), response: answer(page(Column)) } },
+    { config: { auth: 'session' }, schema: { querystring: Type.Object({ columnType: text(8, 1), useStatus: Type.Optional(integerIn([1])), ...pageQuery }), response: answer(page(Column)) } },
     async (request) => {
       const query = app.db
         .selectFrom('news_column')

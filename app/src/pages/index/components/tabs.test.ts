@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import Tabs from './tabs.vue';
+import Tabs from '@/components/tabs/Tabs.vue';
 
 const list = ['推荐', '新闻', '专题', '视频', '直播', '澜屿号', '历史文稿'].map((lable, index) => ({ lable, index }));
 
