@@ -47,7 +47,7 @@ describe('manuscript interactions', () => {
     expectOk(await reader.post(`${BASIC}/collect`, record));
     expectOk(await reader.post(`${BASIC}/collect`, record));
     expect((await counts()).collectCount).toBe(1);
-    const rows = await ctx.app.db.selectFrom('content_collect').selectAll().execute();
+    const rows = await ctx.app.db.selectFrom('content_collect').selectAll().where('contentKind', '=', 'manuscript').execute();
     expect(rows).toHaveLength(1);
   });
 
@@ -102,7 +102,12 @@ describe('manuscript interactions', () => {
     const tourist = new TestClient(ctx.app);
     await tourist.touristLogin();
     expect(expectOk(await tourist.post(`${BASIC}/getReadPoint`, record))).toEqual({ pointChange: 0 });
-    const log = await ctx.app.db.selectFrom('point_log').select(['ruleCode', 'pointChange', 'pointContent']).execute();
+    const log = await ctx.app.db
+      .selectFrom('point_log')
+      .select(['ruleCode', 'pointChange', 'pointContent'])
+      // the demo residents' seeded history aside
+      .where('userId', 'not in', ctx.app.db.selectFrom('user').select('id').where('phone', 'like', '199000000%'))
+      .execute();
     expect(log).toEqual([{ ruleCode: 'read', pointChange: 2, pointContent: '阅读稿件' }]);
   });
 

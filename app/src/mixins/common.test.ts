@@ -179,6 +179,13 @@ describe('uploadSuccess', () => {
     expect(req.headers['Content-Type']).toBe('multipart/form-data');
   });
 
+  it('signs every file of a selection on its own, so the server takes none for a replay', async () => {
+    answering({ 'blob:1': () => stored('up/1.jpg'), 'blob:2': () => stored('up/2.jpg') });
+    await uploadSuccess({ tempFilePaths: ['blob:1', 'blob:2'] });
+    const nonces = (calls('upload') as UploadRequest[]).map((req) => req.headers.nonce);
+    expect(new Set(nonces).size).toBe(2);
+  });
+
   it.each<[string, () => FakeReply]>([
     ['an upload fails', () => { throw new Error('offline'); }],
     ['an answer has no relative path', () => ({ status: 413, data: { code: '413', message: '文件过大' } })],

@@ -128,11 +128,22 @@ export function getIsLogin(next: () => void, route: string, query?: Record<strin
   feedback.hideLoading();
 }
 
-/** Uploads the chosen files in parallel; completes with their relative paths in selection order, fails (reported) when any upload fails. */
-export async function uploadSuccess(selection: { tempFilePaths: string[] }): Promise<string[]> {
-  const headers = { ...signHeaders({ method: 'post' }), 'Content-Type': 'multipart/form-data' };
-  const uploadOne = async (filePath: string): Promise<string> => {
-    const { data } = await http.upload({ url: settings.uploadUrl, filePath, name: 'file', headers, timeout: appSettings.timeouts.uploadFile });
+/**
+ * Uploads the chosen files in parallel; completes with their relative paths in selection order,
+ * fails (reported) when any upload fails. `onProgress` hears the share of all the files sent, 0 to 100.
+ */
+export async function uploadSuccess(selection: { tempFilePaths: string[] }, onProgress?: (percent: number) => void): Promise<string[]> {
+  const count = selection.tempFilePaths.length;
+  const shares = selection.tempFilePaths.map(() => 0);
+  const report = (index: number, percent: number): void => {
+    shares[index] = percent;
+    onProgress?.(Math.floor(shares.reduce((sum, share) => sum + share, 0) / count));
+  };
+  const uploadOne = async (filePath: string, index: number): Promise<string> => {
+    const onFileProgress = onProgress && (({ percent }: { percent: number }) => report(index, percent));
+    // Each upload is a request of its own: one nonce shared by several would be refused as a replay.
+    const headers = { ...signHeaders({ method: 'post' }), 'Content-Type': 'multipart/form-data' };
+    const { data } = await http.upload({ url: settings.uploadUrl, filePath, name: 'file', headers, timeout: appSettings.timeouts.uploadFile, onProgress: onFileProgress });
     // A text answer is one that was not JSON, hence unreadable.
     const body = (typeof data === 'object' ? data : null) as { data?: { relativePath?: unknown } | null } | null;
     const relativePath = body?.data?.relativePath;

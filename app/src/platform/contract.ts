@@ -75,6 +75,8 @@ export interface UploadRequest {
   name: string;
   headers: Record<string, string>;
   timeout?: number;
+  /** the share of the file sent so far, 0 to 100 */
+  onProgress?: (progress: { percent: number }) => void;
 }
 export interface DownloadRequest {
   url: string;
@@ -318,4 +320,14 @@ export interface Media {
   previewImages(options: PreviewOptions): Promise<void>;
   createAudio(): AudioPlayer;
   createVideoContext(id: string): VideoContext;
+}
+
+// ---- places -----------------------------------------------------------------------------------
+export interface ChosenPlace {
+  /** the place's name, all the app keeps of it */
+  name: string;
+}
+export interface Places {
+  /** rejects with `{ errMsg: 'cancel' }` when the resident chooses none */
+  chooseLocation(): Promise<ChosenPlace>;
 }

@@ -8,6 +8,7 @@ import type {
   ChooseImageResult,
   ChooseVideoOptions,
   ChooseVideoResult,
+  ChosenPlace,
   CompressImageOptions,
   DownloadRequest,
   EventRecord,
@@ -36,7 +37,7 @@ export type FakeCall =
   | { kind: 'upload'; req: UploadRequest }
   | { kind: 'download'; req: DownloadRequest };
 
-/** A scripted http answer; `progress` is reported (as percents) by a download before it completes. */
+/** A scripted http answer; `progress` is reported (as percents) by a download or an upload before it completes. */
 export interface FakeReply extends HttpResponse {
   progress?: number[];
 }
@@ -84,6 +85,8 @@ export interface FakeAnswers {
   chooseImage(options: ChooseImageOptions): ChooseImageResult | Promise<ChooseImageResult>;
   /** a cancelled choice by default */
   chooseVideo(options: ChooseVideoOptions): ChooseVideoResult | Promise<ChooseVideoResult>;
+  /** a cancelled choice by default */
+  chooseLocation(): ChosenPlace | Promise<ChosenPlace>;
 }
 
 export interface FakePlatform {
@@ -217,6 +220,7 @@ export function createFakePlatform(): FakePlatform {
       phoneNumberCode: () => ({}),
       chooseImage: () => Promise.reject({ errMsg: 'cancel' }),
       chooseVideo: () => Promise.reject({ errMsg: 'cancel' }),
+      chooseLocation: () => Promise.reject({ errMsg: 'cancel' }),
     },
   };
   // The screen host's own navigation, when a test mounts one; without it a navigation is only recorded.
@@ -272,7 +276,8 @@ export function createFakePlatform(): FakePlatform {
         return { status, data };
       },
       async upload(req) {
-        const { status, data } = await answer({ kind: 'upload', req });
+        const { status, data, progress } = await answer({ kind: 'upload', req });
+        for (const percent of progress ?? []) req.onProgress?.({ percent });
         return { status, data };
       },
       async download(req) {
@@ -385,6 +390,9 @@ export function createFakePlatform(): FakePlatform {
         seek: (seconds) => command(id, 'seek', seconds),
         stop: () => command(id, 'stop'),
       }),
+    },
+    places: {
+      chooseLocation: async () => fake.answers.chooseLocation(),
     },
   };
   return Object.assign(fake, { platform });

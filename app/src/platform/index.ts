@@ -2,7 +2,7 @@
  * The platform's service registry. Screens and app code import the facades below; the web edition
  * installs its implementations at start (`./web`), unit tests install `./fake`.
  */
-import type { Device, Documents, Events, Feedback, Http, Logger, Media, Navigation, Picture, Runtime, Share, Storage, WeChat } from './contract';
+import type { Device, Documents, Events, Feedback, Http, Logger, Media, Navigation, Picture, Places, Runtime, Share, Storage, WeChat } from './contract';
 
 export type * from './contract';
 
@@ -20,6 +20,7 @@ export interface Platform {
   picture: Picture;
   wechat: WeChat;
   media: Media;
+  places: Places;
 }
 
 let current: Platform | null = null;
@@ -63,3 +64,5 @@ export const picture: Picture = facade('picture');
 export const wechat: WeChat = facade('wechat');
 /** The media chooser, the picture viewer and the players. */
 export const media: Media = facade('media');
+/** The place chooser. */
+export const places: Places = facade('places');

@@ -12,6 +12,7 @@ import type { Database } from '../db/index.ts';
 import { BizError, Code, ok } from '../lib/envelope.ts';
 import { SNIFF_BYTES, sniffFileType, type SniffedType } from '../lib/fileType.ts';
 import { DAY_MS } from '../lib/rateLimit.ts';
+import { writeThumbnail } from '../lib/thumbnail.ts';
 import type { Limits, Settings } from '../settings.ts';
 import { noteForLog } from './requestLog.ts';
 import { currentUser } from './session.ts';
@@ -169,6 +170,7 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
       await mkdir(join(settings.uploadsDir, folder), { recursive: true });
       if (type.kind === 'picture') {
         await reencodePicture(incoming, stored, type);
+        await writeThumbnail(stored);
         await rm(incoming, { force: true });
       } else {
         if (guard.size() < MIN_VIDEO_BYTES) throw new BizError('视频文件过小');

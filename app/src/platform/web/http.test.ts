@@ -78,6 +78,43 @@ describe('uploads and downloads', () => {
     expect([file.name, await file.text()]).toEqual(['upload.jpg', 'jpegbytes']);
   });
 
+  it('reports the progress of an upload when asked, and rejects when the connection fails', async () => {
+    // The browser's XMLHttpRequest, reduced to what an upload uses; `outcome` decides how it ends.
+    let outcome: 'load' | 'error' = 'load';
+    const opened: { headers: [string, string][]; body?: unknown } = { headers: [] };
+    class FakeXhr extends EventTarget {
+      upload = new EventTarget();
+      status = 200;
+      responseText = '{"code":"00","data":{"relativePath":"up/1.jpg"}}';
+      open() {}
+      abort() {}
+      setRequestHeader(name: string, value: string) {
+        opened.headers.push([name, value]);
+      }
+      send(body: unknown) {
+        opened.body = body;
+        const progress = (loaded: number) => Object.assign(new Event('progress'), { lengthComputable: true, loaded, total: 200 });
+        for (const loaded of [50, 50, 200]) this.upload.dispatchEvent(progress(loaded));
+        this.dispatchEvent(new Event(outcome));
+      }
+    }
+    const original = globalThis.XMLHttpRequest;
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    try {
+      fetchMock.mockImplementation(async () => new Response(new Blob(['jpegbytes'], { type: 'image/jpeg' })));
+      const percents: number[] = [];
+      const req = { url: 'https://api.test/upload', filePath: 'blob:x/1', name: 'file', headers: { sign: 's', 'Content-Type': 'multipart/form-data' }, onProgress: ({ percent }: { percent: number }) => percents.push(percent) };
+      await expect(createWebHttp(timeouts).upload(req)).resolves.toEqual({ status: 200, data: { code: '00', data: { relativePath: 'up/1.jpg' } } });
+      expect(percents).toEqual([25, 100]);
+      expect(opened.headers).toEqual([['sign', 's']]);
+      expect(((opened.body as FormData).get('file') as File).name).toBe('upload.jpg');
+      outcome = 'error';
+      await expect(createWebHttp(timeouts).upload(req)).rejects.toBeInstanceOf(Error);
+    } finally {
+      vi.stubGlobal('XMLHttpRequest', original);
+    }
+  });
+
   it('reports progress from the stream and keeps a named document under a local path', async () => {
     const body = new ReadableStream<Uint8Array>({
       start(controller) {

@@ -7,6 +7,7 @@ import { createWebFeedback } from './feedback';
 import { createWebHttp, type TransferTimeouts } from './http';
 import { createWebLogger } from './logger';
 import { createWebMedia } from './media';
+import { createWebPlaces } from './places';
 import { createWebRuntime } from './runtime';
 import { createWebStorage } from './storage';
 import { createWebWeChat } from './wechat';
@@ -50,6 +51,7 @@ export function createWebPlatform({ version, timeouts }: WebPlatformOptions): Pl
     picture: lazyPicture(),
     wechat: createWebWeChat(),
     media: createWebMedia(),
+    places: createWebPlaces(),
   };
 }
 
