@@ -9,7 +9,7 @@ const LIVE = 'pages/liveStream/info';
 const REPLAY = 'pages/liveStream/replayInfo';
 const LIVE_RECORD = 'rmt/resident/live/get';
 const COMMENTS = 'rmt/resident/live/comment/get';
-// Seeded streams: 1 running, 3 announced, 6 ended; replay 1 is the arts festival's recording.
+// Seeded streams: 1 running, 3 announced, 6 ended; the first seeded replay is the arts festival's recording.
 const RUNNING = 1;
 const ANNOUNCED = 3;
 const ENDED = 6;
@@ -127,7 +127,9 @@ describe('a live stream', () => {
 
 describe('a replay', () => {
   it('plays its recording, and its like and collect each count once', async () => {
-    const screen = await openSignedIn(`${REPLAY}?id=1`);
+    // Replays number their ids apart from live streams; the first seeded one.
+    const { id } = await server.app.db.selectFrom('live_replay').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const screen = await openSignedIn(`${REPLAY}?id=${id}`);
     const video = screen.locator('video#replay-video');
     await video.waitFor();
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 }).toBeGreaterThan(0.5);

@@ -65,7 +65,7 @@ describe('home lists', () => {
     const first = expectOk(await page());
     expect(first.total).toBeGreaterThanOrEqual(120);
     const video = first.list[0];
-    expect(video).toMatchObject({ manuscriptType: 4, videoUrl: expect.stringMatching(/^video\/v-0\d\.mp4$/), videoUrlType: 1, likeFlag: 0, collectFlag: 0 });
+    expect(video).toMatchObject({ manuscriptType: 4, videoUrl: expect.stringMatching(/^video\/feed\/f-0\d\.mp4$/), videoUrlType: 1, likeFlag: 0, collectFlag: 0 });
     await ctx.app.db.insertInto('content_like').values({ userId: await userIdOf(reader), contentKind: 'manuscript', contentId: video.id, createTime: dateTimeText() }).execute();
     expect(expectOk(await page()).list[0].likeFlag).toBe(1);
     const seenByOther = expectOk(await other.get<Page<{ likeFlag: number }>>('rmt/resident/video/basic/page', { status: 8, pageNum: 1, pageSize: 50 }));

@@ -77,6 +77,20 @@ export interface ReplayAction {
   commentContent?: string;
 }
 
+/** A row of rmt/resident/live/homePage: a running stream or a replay, in the feed coding of `liveStatus`. */
+export type LiveFeedRow = InteractFlags & {
+  id?: number;
+  liveTitle?: string | null;
+  liveUrl?: string | null;
+  liveStartTime?: string | null;
+  /** `FeedLiveStatus`: 1 live now, 2 replay */
+  liveStatus?: number | null;
+  videoUrlType?: number | null;
+  coverImage?: string | null;
+};
+
+export const getLiveHomePage = (data: { pageNum: number; pageSize: number }) =>
+  request<Page<LiveFeedRow>>({ url: 'rmt/resident/live/homePage', method: 'get', data });
 export const getLive = (data: { id: number | string }) =>
   request<LiveRecord | null>({ url: 'rmt/resident/live/get', method: 'get', data });
 export const liveLike = (data: { id: number | string }) =>

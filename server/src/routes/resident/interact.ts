@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
-import { CONTENT_TABLES, kindOfManuscriptType } from '../../lib/content.ts';
+import { CONTENT_TABLES } from '../../lib/content.ts';
+import { kindOfItem } from '../../lib/liveItems.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
 import { answer, id, integer, nullable } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/session.ts';
@@ -18,7 +19,7 @@ export const interactRoutes: FastifyPluginAsync = async (plain) => {
   // The flags are the session user's: a `userId` in the body is accepted but never trusted.
   app.post('/rmt/resident/interact/manage/getInteractFlag', { config: { auth: 'session' }, schema }, async (request) => {
     const user = currentUser(request);
-    const kind = kindOfManuscriptType(request.body.type);
+    const kind = await kindOfItem(app.db, request.body.type, request.body.relationId);
     const contentId = request.body.relationId;
     const item = await app.db
       .selectFrom(CONTENT_TABLES[kind])

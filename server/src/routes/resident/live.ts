@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { Type } from 'typebox';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { Type, type Static } from 'typebox';
+import { sql, type ExpressionBuilder, type Kysely, type SelectQueryBuilder } from 'kysely';
 import type { DB, Flag } from '../../db/schema.ts';
-import { LiveStatus, ManuscriptStatus } from '../../lib/codes.ts';
+import { feedLiveStatusOf, LiveStatus, ManuscriptStatus, type LiveStatusCode } from '../../lib/codes.ts';
 import { bumpCounter, markOnce, requireAllowed, type ContentKind, type ContentRef } from '../../lib/content.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
 import { liveStatusAt, liveStatusSql } from '../../lib/live.ts';
@@ -53,6 +53,31 @@ const LiveDetail = Type.Object({
 
 /** A replay's record. */
 const ReplayDetail = Type.Object({ ...ReplayRow.properties, content: string, ...barFields });
+
+/**
+ * An item of the video feed's live tab: a running stream or a replay, under the stream's field
+ * names, with its counts, the resident's marks and its poster.
+ */
+const FeedItem = Type.Object({
+  id: integer,
+  liveTitle: string,
+  liveUrl: string,
+  liveStartTime: string,
+  liveStatus: integer,
+  coverImage: string,
+  videoUrlType: integer,
+  likeFlag: integer,
+  collectFlag: integer,
+  likeCount: integer,
+  commentCount: integer,
+  collectCount: integer,
+  forwardCount: integer,
+});
+
+type FeedRow = Omit<Static<typeof FeedItem>, 'liveStatus'> & { part: number; liveStatus: LiveStatusCode };
+
+/** `videoUrlType` of an address the player opens as it is (a stream's liveUrl). */
+const COMPLETE_ADDRESS = 2;
 
 /** The resident's like and collect marks of the rows of an item table. */
 function marks(userId: number, kind: ContentKind, table: 'live_stream' | 'live_replay') {
@@ -134,6 +159,59 @@ export const liveRoutes: FastifyPluginAsync = async (plain) => {
         .executeTakeFirst();
       if (!live) return ok(null);
       return ok(onAir({ ...live, liveStatus: liveStatusAt(live, now()) }));
+    },
+  );
+
+  // Running streams first, the latest start first, then the published replays, newest first.
+  // Announced and ended streams are not in the feed: an ended one is shown by its replay.
+  app.get(
+    '/rmt/resident/live/homePage',
+    { config: { auth: 'session' }, schema: { querystring: Type.Object(pageQuery), response: answer(page(FeedItem)) } },
+    async (request) => {
+      const userId = currentUser(request).id;
+      const status = liveStatusSql(now());
+      const counts = ['likeCount', 'commentCount', 'collectCount', 'forwardCount'] as const;
+      const streams = app.db
+        .selectFrom('live_stream')
+        .select((eb) => [
+          sql.lit(0).as('part'),
+          'live_stream.id',
+          'live_stream.liveTitle',
+          'live_stream.liveUrl',
+          'live_stream.liveStartTime',
+          status.as('liveStatus'),
+          'live_stream.liveCover as coverImage',
+          sql.lit(COMPLETE_ADDRESS).as('videoUrlType'),
+          ...marks(userId, 'live', 'live_stream')(eb),
+          ...counts.map((count) => eb.ref(`live_stream.${count}`).as(count)),
+        ])
+        .where(status, '=', LiveStatus.running);
+      const replays = app.db
+        .selectFrom('live_replay')
+        .select((eb) => [
+          sql.lit(1).as('part'),
+          'live_replay.id',
+          'live_replay.manuscriptTitle as liveTitle',
+          'live_replay.videoUrl as liveUrl',
+          'live_replay.publishTime as liveStartTime',
+          sql.lit(LiveStatus.ended).$castTo<LiveStatusCode>().as('liveStatus'),
+          'live_replay.coverImage',
+          'live_replay.videoUrlType',
+          ...marks(userId, 'replay', 'live_replay')(eb),
+          ...counts.map((count) => eb.ref(`live_replay.${count}`).as(count)),
+        ])
+        .where('live_replay.status', '=', ManuscriptStatus.published);
+      const query = app.db
+        .selectFrom(streams.unionAll(replays).as('feed'))
+        .selectAll()
+        .orderBy('part')
+        .orderBy('liveStartTime', 'desc')
+        .orderBy('id', 'desc');
+      // The union is read as a table of its own; its rows are those of the two selects.
+      const found = await paginate(app.db, query as unknown as SelectQueryBuilder<DB, 'live_stream', FeedRow>, request.query);
+      // Both parts map to a feed code: running is live, ended is a replay.
+      const list = found.list.map(({ part: _part, ...item }) => ({ ...item, liveStatus: feedLiveStatusOf(item.liveStatus) ?? 0 }));
+      return ok({ list, total: found.total });
     },
   );
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { LiveStatus } from '../../../lib/codes.ts';
 import type { DB } from '../../schema.ts';
+import { SeedIds } from '../ids.ts';
 import { newsCover, numbers, paragraphs, type SeedClock } from './shared.ts';
 
 // Players open liveUrl as it is, so streams are addressed by their path on this server.
@@ -59,7 +60,7 @@ export async function seedLive(db: Kysely<DB>, clock: SeedClock): Promise<void> 
     .insertInto('live_replay')
     .values(
       REPLAYS.map(([recording, cover, title], i) => ({
-        id: i + 1,
+        id: SeedIds.live_replay.live.first + i,
         // The two newest replays are the recordings of the ended streams.
         liveId: i < 2 ? 6 + i : null,
         manuscriptTitle: title,
