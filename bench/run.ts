@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { measureAxe, type AxeFigure, type AxeNode } from './axe.ts';
 import { measureScreen } from './bundle.ts';
 import { measureLighthouse, type LighthouseFigure } from './lighthouse.ts';
+import { feedRows, measureFeed } from './feed.ts';
 import { measureSearch, searchRows } from './search.ts';
 import { benchServer } from './server.ts';
 import { screenRoutes, screenUrl, startSite } from './site.ts';
@@ -33,11 +34,15 @@ try {
     { screen: 'article', url: screenUrl(site.ready, routes.article) },
     { screen: 'comment screen', url: screenUrl(site.ready, routes.comment) },
     { screen: 'SMS login', url: screenUrl(site.ready, routes.smsLogin) },
+    { screen: 'media release tab', url: screenUrl(site.ready, routes.mediaRelease) },
+    { screen: 'video feed', url: screenUrl(site.ready, routes.videoFeed) },
   ];
-  progress('axe-core on four screens');
+  progress(`axe-core on ${screens.length} screens`);
   axe = await measureAxe(screens);
-  progress('Lighthouse, five runs on each of two screens');
-  lighthouse = await measureLighthouse(screens.slice(0, 2));
+  // The home tab first: Lighthouse's profile is prepared on the first screen, which makes the tourist session.
+  const timed = screens.filter(({ screen }) => ['home tab', 'article', 'media release tab', 'video feed'].includes(screen));
+  progress(`Lighthouse, five runs on each of ${timed.length} screens`);
+  lighthouse = await measureLighthouse(timed);
 } finally {
   await site.stop();
 }
@@ -46,6 +51,8 @@ const fetchedBy = (screen: string) => axe.find((figure) => figure.screen === scr
 const bundles = [
   measureScreen(site.ready.clientDir, 'home tab', ['src/pages/index/index.vue'], fetchedBy('home tab')),
   measureScreen(site.ready.clientDir, 'article', ['src/pages/index/info/info.vue'], fetchedBy('article')),
+  measureScreen(site.ready.clientDir, 'media release tab', ['src/pages/mediaRelease/mediaRelease.vue'], fetchedBy('media release tab')),
+  measureScreen(site.ready.clientDir, 'video feed', ['src/pages/video/video.vue'], fetchedBy('video feed')),
 ];
 for (const figure of bundles) {
   rows.push({ figure: `${figure.screen}: JS gzip`, value: kb(figure.jsGzip), budget: '≤ 80 KB', ok: figure.jsGzip <= 80 * KB });
@@ -98,6 +105,8 @@ rows.push({
 
 progress('search over a generated corpus');
 rows.push(...searchRows(await measureSearch({ progress })));
+progress('video feed under touch swipes');
+rows.push(...feedRows(await measureFeed({ progress })));
 
 const width = (key: keyof Row) => Math.max(key.length, ...rows.map((row) => String(row[key]).length));
 const [w1, w2, w3] = [width('figure'), width('value'), width('budget')];

@@ -63,6 +63,8 @@ export function screenRoutes(site: Site) {
     article: `pages/index/info/info?id=${id}&columnId=${column}&manuscriptType=${manuscriptType}`,
     comment: `pages/index/comment/comment?type=${manuscriptType}&id=${id}&commentSwitch=${commentSwitch}${column ? `&typeId=${column}` : ''}`,
     smsLogin: 'pages/login/loginByPhone/loginByPhone',
+    mediaRelease: 'pages/mediaRelease/mediaRelease',
+    videoFeed: 'pages/video/video',
   };
 }
 

@@ -180,3 +180,23 @@ export async function openPhone(server: RunningServer, options: { acceptPrivacy?
     close: () => context.close(),
   };
 }
+
+/**
+ * A real finger swipe through the DevTools protocol (touch start, moves, end), as a phone's touch
+ * screen delivers it: the page sees touch and pointer events with their true timing. `dy` < 0
+ * swipes up (to the next page of a vertical pager); `ms` is the time the finger moves.
+ */
+export async function swipe(page: Page, { x = 187, y = 500, dy = -300, ms = 120, steps = 8 }: { x?: number; y?: number; dy?: number; ms?: number; steps?: number } = {}): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (at: number) => [{ x, y: Math.round(at), id: 1 }];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+    for (let step = 1; step <= steps; step++) {
+      await new Promise((resolve) => setTimeout(resolve, ms / steps));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y + (dy * step) / steps) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

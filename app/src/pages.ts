@@ -29,8 +29,20 @@ export const screens: ScreenDef[] = [
   // A column video shares from the title bar; a replay from its input bar.
   { route: 'pages/liveStream/replayInfo', title: '沐岚澄川融媒', titleBar: 'standard', share: (query) => !!query.columnType, subWindow: 'replayInfoSharePopup', component: () => import('./pages/liveStream/replayInfo.vue') },
   { route: 'pages/history/info', title: '稿件详情', titleBar: 'standard', share: true, subWindow: 'historyInfoSharePopup', component: () => import('./pages/history/info.vue') },
+  { route: 'pages/mediaRelease/mediaRelease', title: '融媒发布', titleBar: 'standard', refresh: true, tabIndex: 1, quits: true, component: () => import('./pages/mediaRelease/mediaRelease.vue') },
+  { route: 'pages/mediaRelease/TV/TV', title: '看电视', titleBar: 'standard', component: () => import('./pages/mediaRelease/TV/TV.vue') },
+  { route: 'pages/mediaRelease/broadcast/broadcast', title: '听广播', titleBar: 'standard', component: () => import('./pages/mediaRelease/broadcast/broadcast.vue') },
   { route: 'pages/mediaRelease/readNewspapers/info', title: '沐岚澄川融媒', titleBar: 'standard', share: true, subWindow: 'papersSharePopup', component: () => import('./pages/mediaRelease/readNewspapers/info.vue') },
+  { route: 'pages/video/video', title: '视频', titleBar: 'none', tabIndex: 2, quits: true, component: () => import('./pages/video/video.vue') },
+  { route: 'pages/mediaRelease/moment/index', title: '发布拍客', titleBar: 'standard', component: () => import('./pages/mediaRelease/moment/index.vue') },
+  { route: 'pages/mediaRelease/moment/list', title: '拍客', titleBar: 'standard', component: () => import('./pages/mediaRelease/moment/list.vue') },
+  { route: 'pages/mineSecondPage/moment/info', title: '拍客详情', titleBar: 'standard', component: () => import('./pages/mineSecondPage/moment/info.vue') },
   { route: 'pages/config/config', title: '', titleBar: 'none', component: () => import('./pages/config/config.vue') },
+  { route: 'pages/mine/mine', title: '我的', titleBar: 'standard', tabIndex: 3, quits: true, component: () => import('./pages/mine/mine.vue') },
+  { route: 'pages/mineSecondPage/edit/edit', title: '个人信息', titleBar: 'standard', component: () => import('./pages/mineSecondPage/edit/edit.vue') },
+  { route: 'pages/mineSecondPage/edit/checkPhone', title: '手机号更改', titleBar: 'standard', component: () => import('./pages/mineSecondPage/edit/checkPhone.vue') },
+  { route: 'pages/mineSecondPage/edit/editPhone', title: '手机号更改', titleBar: 'standard', component: () => import('./pages/mineSecondPage/edit/editPhone.vue') },
+  { route: 'pages/mineSecondPage/pointRecord/pointRecord', title: '积分明细', titleBar: 'standard', component: () => import('./pages/mineSecondPage/pointRecord/pointRecord.vue') },
 ];
 
 export const tabBar: TabBarItem[] = [

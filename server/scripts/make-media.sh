@@ -13,6 +13,7 @@
 #   server/media/special/    8 special-subject covers 690x300  sp-01..08.jpg
 #   server/media/video/      6 portrait + 6 landscape covers   cover-p-*.jpg, cover-l-*.jpg
 #                            8 clips (01-04 540x960, 05-08 640x360)  v-01..08.mp4
+#                            8 feed clips 360x640, 4 s, posters   feed/f-01..08.{mp4,jpg}
 #   server/media/splash/     3 splash ads 750x1334 + 5 s video ad-01..03.jpg, ad-video.mp4
 #   server/media/avatar/     12 user avatars 160x160           u-01..12.jpg
 #   server/media/photo/      6 moment/comment pictures 600x600 p-01..06.jpg
@@ -64,7 +65,7 @@ export ROOT MEDIA STATIC FONT WORK
 # Makers named on the command line run alone; none named runs them all.
 ONLY=" $* "
 tools=(ffmpeg)
-[[ $ONLY == "  " || $ONLY == *" voice "* || $ONLY == *" radio_ident "* || $ONLY == *" column_audio "* ]] && tools+=(espeak-ng)
+[[ $ONLY == "  " || $ONLY == *" voice "* || $ONLY == *" radio_ident "* || $ONLY == *" column_audio "* || $ONLY == *" radio_channel "* ]] && tools+=(espeak-ng)
 for tool in "${tools[@]}"; do
   command -v "$tool" >/dev/null || { echo "missing $tool: apt-get install -y ffmpeg espeak-ng fonts-wqy-microhei" >&2; exit 1; }
 done
@@ -470,6 +471,24 @@ clip_video() { # OUT KIND W H DUR TITLE FREQ SEED
   ff -filter_complex "$f" -map "[v]" -map "[a]" "${X264[@]}" -g 50 "${AAC[@]}" -movflags +faststart -t "$d" "$out"
 }
 
+# A clip of the vertical video feed and its poster (the clip's first frame, so
+# nothing jumps when the picture starts): 360x640, 4 s, the index at the front
+# and a keyframe every 15 frames, so a player starts (and seeks) at once.
+feed_clip() { # OUT_BASE KIND TITLE FREQ SEED
+  local out=$1 kind=$2 title=$3 fq=$4 s=$5 W=360 H=640 d=4
+  local fs=$(title_size "$W" "$H" "$title" 11)
+  local f="$(video_bg "$kind" "$W" "$H" "$d" "$s");$(dot_src);"
+  f+="[bg][dot]overlay=x='mod(t*$((W / 3)),W+48)-48':y='H*0.40+H*0.05*sin(t*2.4)':shortest=1,"
+  f+="drawbox=x=0:y=ih*0.42:w=iw:h=ih*0.14:color=black@0.40:t=fill,"
+  f+="$(dt "$title" "$fs" white "(w-tw)/2" "h*0.49-th/2"),"
+  f+="$(dt "沐岚澄川融媒" 16 white@0.85 "w-tw-14" 64 ":box=1:boxcolor=black@0.3:boxborderw=5")[v]"
+  f+=";sine=f=$fq:r=44100:d=$d,volume=0.15,afade=t=in:d=0.3,afade=t=out:st=$(($d - 1)):d=1[a]"
+  ff -filter_complex "$f" -map "[v]" -map "[a]" -c:v libx264 -preset medium -profile:v main -pix_fmt yuv420p -r 25 \
+    -b:v 200k -maxrate 260k -bufsize 260k -threads 1 -g 15 -keyint_min 15 -sc_threshold 0 \
+    -c:a aac -b:a 32k -ac 1 -ar 44100 -movflags +faststart -t "$d" "$out.mp4"
+  jpg "$out.jpg" -i "$out.mp4"
+}
+
 splash_video() { # OUT
   local out=$1
   local f="gradients=s=540x960:r=25:d=5:c0=0x1F4E79:c1=0x6FA0CF:speed=0.04:seed=11,format=yuv420p[bg];$(dot_src);"
@@ -551,6 +570,57 @@ radio_ident() { # OUT TEXT BASE_FREQ
   f+="sine=f=$(echo "$b" | awk '{print $1/2}'):r=44100:d=15,volume=0.04[drone];"
   f+="[seq][drone]amix=inputs=2:normalize=0:duration=first,atrim=0:15,afade=t=out:st=13.5:d=1.5[a]"
   ff -i "$w" -filter_complex "$f" -map "[a]" "${MP3[@]}" -b:a 48k "$1"
+}
+
+# ------------------------------------------------------- TV and radio channels
+
+# A TV channel's live loop: 8 s of small, low-rate picture and sound in 2 s segments; the live
+# playlist route slides a window over it with the clock.
+tv_channel() { # DIR KIND TITLE SEED
+  local dir=$1 d=8
+  rm -rf "$dir"
+  mkdir -p "$dir"
+  local clock='%{eif:mod(t/60,60):d:2}:%{eif:mod(t,60):d:2}'
+  local f="$(video_bg "$2" 320 180 "$d" "$4");$(dot_src);"
+  f+="[dot]scale=24:24[sdot];[bg][sdot]overlay=x='mod(t*80,W+24)-24':y='H*0.5':shortest=1,"
+  f+="$(dt "直播" 13 white 10 10 ":box=1:boxcolor=0xE53935@0.95:boxborderw=4"),"
+  f+="$(dt "$clock" 13 white "w-tw-10" 10 ":box=1:boxcolor=black@0.45:boxborderw=4"),"
+  f+="drawbox=x=0:y=ih-34:w=iw:h=34:color=black@0.5:t=fill,"
+  f+="$(dt "$3" 16 white 12 "h-17-th/2")[v]"
+  f+=";sine=f=$((330 + $4 * 55)):r=22050:d=$d,volume=0.12[s1];sine=f=880:r=22050:d=$d,volume='0.15*lt(mod(t,1),0.08)':eval=frame[s2];[s1][s2]amix=inputs=2:normalize=0[a]"
+  ff -filter_complex "$f" -map "[v]" -map "[a]" -c:v libx264 -preset medium -profile:v main -pix_fmt yuv420p -r 25 -b:v 60k -maxrate 80k -bufsize 160k -threads 1 \
+    -g 50 -keyint_min 50 -sc_threshold 0 -c:a aac -b:a 24k -ac 1 -ar 22050 -t "$d" \
+    -f hls -hls_time 2 -hls_playlist_type vod -hls_flags independent_segments \
+    -hls_segment_filename "$dir/seg-%03d.ts" "$dir/index.m3u8"
+}
+
+# A radio channel's live loop, sound only (AAC in TS): a chime, the spoken station ident, a quiet drone.
+radio_channel() { # DIR TEXT BASE_FREQ
+  local dir=$1 w d=10 b=$3 f=""
+  rm -rf "$dir"
+  mkdir -p "$dir"
+  w="$(mktemp -p "$WORK" r.XXXXXXXX).wav"
+  speak "$2" "$w" 170
+  f+="sine=f=$b:r=22050:d=0.35,afade=t=out:st=0.2:d=0.15[n1];"
+  f+="sine=f=$(echo "$b" | awk '{print $1*1.5}'):r=22050:d=0.6,afade=t=out:st=0.3:d=0.3[n2];"
+  f+="[n1][n2]concat=n=2:v=0:a=1,volume=0.35[chime];"
+  f+="[0:a]aresample=22050,highpass=f=90,loudnorm=I=-18:TP=-2,aresample=22050,adelay=200|200[sp];"
+  f+="[chime][sp]concat=n=2:v=0:a=1,apad=whole_dur=$d[seq];"
+  f+="sine=f=$(echo "$b" | awk '{print $1/2}'):r=22050:d=$d,volume=0.04[drone];"
+  f+="[seq][drone]amix=inputs=2:normalize=0:duration=first,atrim=0:$d,afade=t=out:st=$((d - 1)):d=1[a]"
+  ff -i "$w" -filter_complex "$f" -map "[a]" -c:a aac -b:a 24k -ac 1 -ar 22050 -t "$d" \
+    -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/seg-%03d.ts" "$dir/index.m3u8"
+}
+
+# An enterprise magazine's cover, 300x400: the company's masthead over a scene.
+enterprise_magazine() { # OUT SCENE MASTHEAD ISSUE HEADLINE
+  local f="$(scene "$2" 300 400),"
+  f+="drawbox=x=0:y=0:w=iw:h=96:color=black@0.25:t=fill,"
+  f+="$(dt "$3" 36 white "(w-tw)/2" 18 ":shadowcolor=black@0.35:shadowx=1:shadowy=2"),"
+  f+="$(dt "$4" 13 white@0.9 "(w-tw)/2" 70),"
+  f+="drawbox=x=20:y=ih-92:w=36:h=4:color=0xF2C14E:t=fill,"
+  f+="$(dt "$5" 24 white 20 "h-76" ":shadowcolor=black@0.45:shadowx=1:shadowy=2")"
+  jpg "$1" -filter_complex "$f"
 }
 
 # ------------------------------------------------------- column episodes
@@ -699,8 +769,18 @@ HISTORY=(
 
 # Newspaper issues: issue|date line, then the pages: section|headline|body|caption|scene.
 NEWSPAPERS=(
-  "n-01|二〇二四年十月八日  星期二|要闻|首届澄川读书月启幕|全市一百二十家城市书房同步开展阅读活动，市民凭借阅卡可在任意书房借还图书。|图为滨江城市书房|4|城市|老城区十二个小区改造完工|改造包括外墙保温、雨污分流和加装电梯，惠及居民三千余户。|图为改造后的小区|2|文体|澄川马拉松报名开启|本届赛事设全程、半程和健康跑三个项目，共两万个名额。|图为去年赛事现场|3"
+  "n-01|二〇二四年十月八日  星期二|要闻|首届澄川读书月启幕|全市一百二十家城市书房同步开展阅读活动，市民凭借阅卡可在任意书房借还图书。|图为滨江城市书房|4|城市|老城区十二个小区改造完工|改造包括外墙保温、雨污分流和加装电梯，惠及居民三千余户。|图为改造后的小区|2|文体|澄川马拉松报名开启|本届赛事设全程、半程和健康跑三个项目，共两万个名额。|图为去年赛事现场|3|民生|社区食堂开进老小区|食堂每天供应早中晚三餐，老人凭卡就餐可享八折优惠，周边上班族也来排队。|图为社区食堂就餐现场|5"
   "n-02|二〇二四年十月九日  星期三|要闻|地铁三号线开始试运行|线路全长二十一公里，设站十六座，连接滨江新区和火车东站，预计年底前开通。|图为三号线高架段|4|城市|滨江公园完成提升改造|新增步道五公里、口袋公园八处，夜间照明全面更新。|图为改造后的滨江公园|1|民生|社区养老驿站投入使用|驿站提供助餐、日间照料和健康咨询，六十五岁以上老人可享午餐补贴。|图为驿站午餐时间|5|文体|文化艺术节闭幕|七天三十多场活动吸引市民游客五十万人次，非遗展演最受欢迎。|图为闭幕式演出|6|副刊|秋日江畔|江风渐凉，芦花白了两岸。傍晚散步的人们说，这是一年里最好的时节。|图为澄江秋色|3"
+  "n-03|二〇二四年十月十日  星期四|要闻|城东科创园首批企业入驻|园区一期建成标准厂房二十万平方米，首批三十二家企业签约入驻，涵盖新材料和智能制造。|图为科创园全景|3|城市|背街小巷改造完成四十条|改造后路面平整，管线入地，沿街还增加了休息座椅和绿化。|图为改造后的街巷|2|民生|菜篮子价格总体平稳|全市主要农贸市场蔬菜供应充足，二十种主要品种价格环比略降。|图为农贸市场|5|文体|市图书馆推出夜读专场|每周五晚开放到十点，还有作家分享会和亲子共读活动。|图为夜读现场|4"
+  "n-04|二〇二四年十月十一日  星期五|要闻|江心桥主桥顺利合龙|大桥全长一点八公里，建成后滨江新区到老城区车程将缩短至十分钟。|图为合龙现场|4|经济|前三季度外贸稳中有进|全市进出口总额同比增长百分之六，新能源产品出口增长明显。|图为港口码头|1|教育|十所新建学校投入使用|新增学位一万二千个，缓解了新城区入学压力。|图为新校园|6|交通|地铁二号线加密班次|早晚高峰行车间隔缩短至三分钟，日均客流突破三十万人次。|图为地铁站台|4|副刊|老街的秋天|梧桐叶落满石板路，巷口的糖炒栗子又飘香了。|图为老街秋色|3|健康|社区医院开设夜间门诊|工作日晚上六点到九点可就诊，方便上班族看病。|图为夜间门诊|5"
+  "n-05|二〇二四年十月十二日  星期六|要闻|全市秋粮收获过半|今年全市种植水稻三十六万亩，机收率超过九成，预计总产量与去年持平略增。|图为南郊稻田|5|环境|澄江水质持续向好|今年以来澄江干流断面水质稳定保持二类标准。|图为澄江风光|1|科技|本地企业研发新型电池|新电池能量密度提高两成，已进入量产准备阶段。|图为研发实验室|2|文旅|国庆假期接待游客创新高|全市主要景区接待游客三百二十万人次，夜游项目最受欢迎。|图为景区夜景|3"
+  "n-06|二〇二四年十月十三日  星期日|要闻|澄川入选全国文明城市提名|全市持续推进背街小巷整治和公共服务提升，市民满意度逐年提高。|图为整洁的街巷|6|农业|智慧农场里的新农人|无人机植保、水肥一体化，三个年轻人种了八百亩地。|图为智慧农场|6|法治|反诈宣传进社区|民警现场讲解常见骗局，提醒老人不轻信陌生来电。|图为宣传现场|4|体育|全民健身场地再增百处|新建的口袋体育公园有篮球场、健身路径和儿童游乐区。|图为体育公园|5|城市|夜间经济点亮滨江|滨江夜市每晚吸引游客数万人，带动周边餐饮增收。|图为滨江夜市|2|民生|十五分钟便民生活圈建成|买菜、就医、托育等日常需求在步行十五分钟内都能办到。|图为社区便民中心|6|副刊|父亲的自行车|那辆老式自行车载着我上学十年，如今还停在老屋的院子里。|图为老屋小院|3|文体|少儿合唱团获全国金奖|澄川少儿合唱团在全国比赛中凭借原创曲目获得金奖。|图为合唱团演出|1"
+  "n-07|二〇二四年十月十四日  星期一|要闻|重阳敬老月活动启动|全市将开展送医上门、文艺慰问等六大类活动，覆盖八十岁以上老人两万余名。|图为志愿者上门服务|1|城市|背街小巷改造完成四十条|改造后路面平整，管线入地，沿街还增加了休息座椅和绿化。|图为改造后的街巷|2|民生|菜篮子价格总体平稳|全市主要农贸市场蔬菜供应充足，二十种主要品种价格环比略降。|图为农贸市场|5|文体|市图书馆推出夜读专场|每周五晚开放到十点，还有作家分享会和亲子共读活动。|图为夜读现场|4"
+  "n-08|二〇二四年十月十五日  星期二|要闻|城北湿地公园正式开园|公园面积三点二平方公里，设观鸟台四座、栈道六公里，免费向市民开放。|图为湿地栈道|2|经济|前三季度外贸稳中有进|全市进出口总额同比增长百分之六，新能源产品出口增长明显。|图为港口码头|1|教育|十所新建学校投入使用|新增学位一万二千个，缓解了新城区入学压力。|图为新校园|6|交通|地铁二号线加密班次|早晚高峰行车间隔缩短至三分钟，日均客流突破三十万人次。|图为地铁站台|4|副刊|老街的秋天|梧桐叶落满石板路，巷口的糖炒栗子又飘香了。|图为老街秋色|3"
+  "n-09|二〇二四年十月十六日  星期三|要闻|首届澄川美食节开幕|一百多家本地老字号和特色小吃集中亮相，持续到本月底。|图为美食节现场|3|健康|社区医院开设夜间门诊|工作日晚上六点到九点可就诊，方便上班族看病。|图为夜间门诊|5|环境|澄江水质持续向好|今年以来澄江干流断面水质稳定保持二类标准。|图为澄江风光|1|科技|本地企业研发新型电池|新电池能量密度提高两成，已进入量产准备阶段。|图为研发实验室|2"
+  "n-10|二〇二四年十月十七日  星期四|要闻|新一批保障房开工建设|本批次共两千四百套，主要面向新市民和青年人，预计两年内交付。|图为施工现场|4|文旅|国庆假期接待游客创新高|全市主要景区接待游客三百二十万人次，夜游项目最受欢迎。|图为景区夜景|3|农业|智慧农场里的新农人|无人机植保、水肥一体化，三个年轻人种了八百亩地。|图为智慧农场|6|法治|反诈宣传进社区|民警现场讲解常见骗局，提醒老人不轻信陌生来电。|图为宣传现场|4|体育|全民健身场地再增百处|新建的口袋体育公园有篮球场、健身路径和儿童游乐区。|图为体育公园|5|城市|夜间经济点亮滨江|滨江夜市每晚吸引游客数万人，带动周边餐饮增收。|图为滨江夜市|2"
+  "n-11|二〇二四年十月十八日  星期五|要闻|澄川马拉松鸣枪开跑|两万名跑者从滨江公园出发，途经老城区和江心桥，全程赛道风景优美。|图为起跑现场|5|民生|十五分钟便民生活圈建成|买菜、就医、托育等日常需求在步行十五分钟内都能办到。|图为社区便民中心|6|副刊|父亲的自行车|那辆老式自行车载着我上学十年，如今还停在老屋的院子里。|图为老屋小院|3|文体|少儿合唱团获全国金奖|澄川少儿合唱团在全国比赛中凭借原创曲目获得金奖。|图为合唱团演出|1"
+  "n-12|二〇二四年十月十九日  星期六|要闻|市民服务中心延时服务|工作日延长至晚上八点，周六上午照常办理社保、公积金等高频事项。|图为服务大厅|6|城市|背街小巷改造完成四十条|改造后路面平整，管线入地，沿街还增加了休息座椅和绿化。|图为改造后的街巷|2|民生|菜篮子价格总体平稳|全市主要农贸市场蔬菜供应充足，二十种主要品种价格环比略降。|图为农贸市场|5|文体|市图书馆推出夜读专场|每周五晚开放到十点，还有作家分享会和亲子共读活动。|图为夜读现场|4|经济|前三季度外贸稳中有进|全市进出口总额同比增长百分之六，新能源产品出口增长明显。|图为港口码头|1|教育|十所新建学校投入使用|新增学位一万二千个，缓解了新城区入学压力。|图为新校园|6|交通|地铁二号线加密班次|早晚高峰行车间隔缩短至三分钟，日均客流突破三十万人次。|图为地铁站台|4"
 )
 
 # ------------------------------------------------------- job pool
@@ -733,6 +813,11 @@ for i in 1 2 3 4; do
   run clip_video "$MEDIA/video/v-0$((i + 4)).mp4" "${kinds[$((4 - i))]}" 640 360 8 "${VIDEO_L[$((i - 1))]}" "${freqs[$((i + 3))]}" "$((i + 4))"
 done
 run splash_video "$MEDIA/splash/ad-video.mp4"
+FEED_TITLES=(跑遍澄川 街坊说事 通勤路上 手艺人 澄川早知道 飞阅澄川 周末去哪儿 安全课堂)
+mkdir -p "$MEDIA/video/feed"
+for i in "${!FEED_TITLES[@]}"; do
+  run feed_clip "$MEDIA/video/feed/f-0$((i + 1))" "${kinds[$((i % 4))]}" "${FEED_TITLES[$i]}" "${freqs[$i]}" "$((i + 21))"
+done
 
 for i in "${!VOICE_TEXTS[@]}"; do
   run voice "$MEDIA/audio/voice/voice-0$((i + 1)).mp3" "${VOICE_TEXTS[$i]}"
@@ -740,6 +825,23 @@ done
 run voice "$MEDIA/audio/magazine/m-01.mp3" "$MAGAZINE_TEXT"
 run radio_ident "$MEDIA/audio/radio/fm-01.mp3" "这里是澄川新闻广播，调频九十八点六兆赫。澄川新闻广播，城市新闻，第一时间。" 523.25
 run radio_ident "$MEDIA/audio/radio/fm-02.mp3" "澄川交通广播，调频一零二点八。路况信息，实时播报，伴您平安出行。" 392
+
+# The TV and radio channels of the media release tab, each a live loop of its own.
+mkdir -p "$MEDIA/magazine"
+run tv_channel "$MEDIA/live/tv-1" testsrc "澄川新闻综合" 1
+run tv_channel "$MEDIA/live/tv-2" grad "澄川都市生活" 2
+run tv_channel "$MEDIA/live/tv-3" bars "澄川影视娱乐" 3
+run tv_channel "$MEDIA/live/tv-4" radial "澄川公共频道" 4
+run radio_channel "$MEDIA/live/fm-1" "澄川新闻广播，调频九十八点六。" 523.25
+run radio_channel "$MEDIA/live/fm-2" "澄川交通广播，调频一零二点八。" 392
+run radio_channel "$MEDIA/live/fm-3" "澄川音乐广播，调频八十九点九。" 440
+run radio_channel "$MEDIA/live/fm-4" "澄川经济广播，调频九十三点二。" 349.23
+run enterprise_magazine "$MEDIA/magazine/e-01.jpg" 5 "澄川水务" "2024年 秋季刊" "一滴水的旅程"
+run enterprise_magazine "$MEDIA/magazine/e-02.jpg" 4 "滨江电力" "第18期" "点亮万家灯火"
+run enterprise_magazine "$MEDIA/magazine/e-03.jpg" 2 "澄川公交人" "2024年 第3期" "夜班车上的城市"
+run enterprise_magazine "$MEDIA/magazine/e-04.jpg" 6 "青岚制药" "企业内刊" "匠心守护健康"
+run enterprise_magazine "$MEDIA/magazine/e-05.jpg" 1 "澄川燃气" "安全月刊" "入秋用气须知"
+run enterprise_magazine "$MEDIA/magazine/e-06.jpg" 3 "澄江建工" "第42期" "江心桥合龙记"
 
 # The TV column 澄川新闻眼, the audio column 听见澄川 and the subject 城市微更新 without labels.
 COLUMN_AUDIO_TEXTS=(

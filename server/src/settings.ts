@@ -79,6 +79,8 @@ export interface Settings {
   /** Fastify's trustProxy: behind a reverse proxy, the client address comes from X-Forwarded-For */
   trustProxy: boolean | string;
   limits: Limits;
+  /** publish residents' new and changed moments at once instead of leaving them for review (no review desk in this demo) */
+  momentAutoApprove: boolean;
   /** "now" for what follows the clock (live streams' states, the live playlists); the system clock when absent */
   clock?: Clock;
 }
@@ -151,6 +153,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logAnswers: env.LOG_ANSWERS ? env.LOG_ANSWERS === '1' : !production,
     publicMediaBase: absoluteBase(env, 'PUBLIC_MEDIA_BASE'),
     trustProxy: trustProxy(env),
+    momentAutoApprove: env.MOMENT_AUTO_APPROVE ? env.MOMENT_AUTO_APPROVE === '1' : !production,
     limits: {
       ...DEFAULT_LIMITS,
       touristLoginsPerHour: integer(env, 'TOURIST_LOGINS_PER_HOUR', DEFAULT_LIMITS.touristLoginsPerHour),

@@ -34,6 +34,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     publicMediaBase: null,
     trustProxy: false,
     limits: DEFAULT_LIMITS,
+    momentAutoApprove: true,
     ...overrides,
   };
 }

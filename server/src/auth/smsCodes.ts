@@ -12,6 +12,8 @@ export const SMS = {
   lifetimeMs: 5 * 60 * 1000,
   /** and for 5 tries */
   attempts: 5,
+  /** a phone change must follow the check of the bound number within 10 minutes, in the same session */
+  verifiedForMs: 10 * 60 * 1000,
 } as const;
 
 interface PendingCode {
@@ -39,7 +41,30 @@ export class SmsCodes {
   /** phone → end of its lock, in time order */
   private readonly locked = new Map<string, number>();
 
+  /** session token id → the bound number it verified and when, in time order */
+  private readonly verifiedBySession = new Map<number, { phone: string; at: number }>();
+
   constructor(readonly limits: SmsLimits) {}
+
+  /** Notes that a session has just verified its resident's bound number (the first step of a phone change). */
+  noteVerified(sessionId: number, phone: string, now = Date.now()): void {
+    this.purge(now);
+    this.verifiedBySession.delete(sessionId);
+    this.verifiedBySession.set(sessionId, { phone, at: now });
+  }
+
+  /** Whether the session verified this bound number within the last minutes. */
+  hasVerified(sessionId: number, phone: string, now = Date.now()): boolean {
+    this.purge(now);
+    const verified = this.verifiedBySession.get(sessionId);
+    // The age is checked here too: purge relies on time order, which a clock set back breaks.
+    return verified !== undefined && verified.phone === phone && now - verified.at < SMS.verifiedForMs;
+  }
+
+  /** Ends a session's verification once the change it allowed is made. */
+  forgetVerified(sessionId: number): void {
+    this.verifiedBySession.delete(sessionId);
+  }
 
   /**
    * A new code for the phone and purpose, unless the phone is locked, one was sent to it within
@@ -113,6 +138,10 @@ export class SmsCodes {
     for (const [phone, until] of this.locked) {
       if (until > now) break;
       this.locked.delete(phone);
+    }
+    for (const [sessionId, verified] of this.verifiedBySession) {
+      if (now - verified.at < SMS.verifiedForMs) break;
+      this.verifiedBySession.delete(sessionId);
     }
   }
 }

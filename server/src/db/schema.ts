@@ -295,6 +295,26 @@ export interface NewspaperTable {
   status: Defaulted<number>;
 }
 
+/** A resident's moment: pictures, or one video with its cover. */
+export interface MomentTable extends ContentCounters, InteractionSwitches {
+  id: Generated<number>;
+  userId: number;
+  /** 1 pictures, 2 video */
+  type: Defaulted<number>;
+  /** stored paths joined by commas: the pictures, or the video first and its cover second */
+  imageUrls: Defaulted<string>;
+  title: string;
+  content: Defaulted<string>;
+  location: Defaulted<string>;
+  /** review state, MomentStatus in lib/codes.ts: 0 awaiting review, 1 refused, 2 published; answered as auditorOpinion */
+  status: Defaulted<number>;
+  /** the reviewer's note on a refusal, "" for none */
+  auditReason: Defaulted<string>;
+  auditTime: ColumnType<DateTimeText | null, DateTimeText | null | undefined, DateTimeText | null>;
+  createTime: DateTimeText;
+  updateTime: DateTimeText;
+}
+
 /** One row per user and reserved live stream. */
 export interface LiveReservationTable {
   id: Generated<number>;
@@ -356,6 +376,14 @@ export interface PointLogTable {
   contentKind: string | null;
   contentId: number | null;
   createTime: DateTimeText;
+  /** set for a daily rule's row: the calendar day (YYYY-MM-DD, Asia/Shanghai) it counts for, once per user and rule */
+  day: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** A resident's points: the sum of their point_log rows, kept in the same transaction as each row. */
+export interface PointBalanceTable {
+  userId: number;
+  totalPoint: number;
 }
 
 export interface SysDictTable {
@@ -445,6 +473,7 @@ export interface DB {
   content_forward: ContentMarkTable;
   point_rule: PointRuleTable;
   point_log: PointLogTable;
+  point_balance: PointBalanceTable;
   sys_dict: SysDictTable;
   app_version: AppVersionTable;
   splash_ad: SplashAdTable;
@@ -465,6 +494,7 @@ export interface DB {
   live_replay: LiveReplayTable;
   live_reservation: LiveReservationTable;
   newspaper: NewspaperTable;
+  moment: MomentTable;
   content_view: ContentViewTable;
   partner_code_used: PartnerCodeUsedTable;
   upload_file: UploadFileTable;

@@ -34,6 +34,9 @@ export const ManuscriptContentType = { link: 2 } as const;
 /** `keyPointsStatus` of a record: its key points are ready to be fetched. */
 export const KeyPointsStatus = { ready: 3 } as const;
 
+/** `status` of a moment, also answered as its `auditorOpinion`: only published ones reach the public lists. */
+export const MomentStatus = { pending: 0, refused: 1, published: 2 } as const;
+
 /** `liveStatus` of a live stream record. */
 export const LiveStatus = { announced: 1, running: 2, ended: 3 } as const;
 

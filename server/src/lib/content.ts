@@ -15,6 +15,7 @@ export const CONTENT_TABLES = {
   live: 'live_stream',
   replay: 'live_replay',
   topic: 'topic',
+  moment: 'moment',
 } as const satisfies Record<string, keyof DB>;
 
 export type ContentKind = keyof typeof CONTENT_TABLES;
@@ -52,7 +53,7 @@ export async function requireContent(db: Kysely<DB>, { kind, id }: ContentRef): 
 /** What an item's switches may forbid: the switch column and the action's name. */
 const SWITCHES = { comment: ['commentSwitch', '评论'], like: ['likeSwitch', '点赞'] } as const;
 
-const ITEM_NAMES: Record<ContentKind, string> = { manuscript: '该内容', live: '该直播', replay: '该回放', topic: '该话题' };
+const ITEM_NAMES: Record<ContentKind, string> = { manuscript: '该内容', live: '该直播', replay: '该回放', topic: '该话题', moment: '该拍客' };
 
 /**
  * Fails with "内容不存在" unless the item exists, and with "该…不允许评论" ("…点赞") when its

@@ -12,6 +12,8 @@ import { liveRoutes } from './resident/live.ts';
 import { liveForwardRoutes } from './resident/liveForward.ts';
 import { livePlaylistRoutes } from './livePlaylist.ts';
 import { newspaperRoutes } from './resident/newspaper.ts';
+import { photographerRoutes } from './resident/photographer.ts';
+import { momentRoutes } from './resident/moment.ts';
 import { magazineRoutes } from './resident/magazine.ts';
 import { manuscriptHisRoutes } from './resident/manuscriptHis.ts';
 import { searchRoutes } from './resident/search.ts';
@@ -23,6 +25,7 @@ import { interactRoutes } from './resident/interact.ts';
 import { manuscriptArticleRoutes } from './resident/manuscriptArticle.ts';
 import { commentRoutes } from './resident/comment.ts';
 import { voteRoutes } from './resident/vote.ts';
+import { personalRoutes } from './resident/personal.ts';
 import { usrUserRoutes } from './usr/user.ts';
 import { usrVerifyRoutes } from './usr/verify.ts';
 
@@ -45,6 +48,8 @@ export const routes: FastifyPluginAsync[] = [
   videoRoutes,
   manuscriptHisRoutes,
   newspaperRoutes,
+  photographerRoutes,
+  momentRoutes,
   liveRoutes,
   liveForwardRoutes,
   interactRoutes,
@@ -53,6 +58,7 @@ export const routes: FastifyPluginAsync[] = [
   voteRoutes,
   searchRoutes,
   topicRoutes,
+  personalRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

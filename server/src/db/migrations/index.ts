@@ -16,6 +16,9 @@ import * as search from './050_search.ts';
 import * as liveSchedule from './070_live_schedule.ts';
 import * as newspaper from './071_newspaper.ts';
 import * as topicsColumns from './060_topics_columns.ts';
+import * as pointsLedger from './095_points_ledger.ts';
+import * as moments from './080_moments.ts';
+import * as liveIdSpace from './090_live_id_space.ts';
 
 /** Every migration, in order. Add a new one as NNN_name.ts and list it here; never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -36,4 +39,7 @@ export const migrations: Record<string, Migration> = {
   '070_live_schedule': liveSchedule,
   '071_newspaper': newspaper,
   '060_topics_columns': topicsColumns,
+  '095_points_ledger': pointsLedger,
+  '080_moments': moments,
+  '090_live_id_space': liveIdSpace,
 };

@@ -22,6 +22,8 @@ export const SeedIds = {
     homeChannels: range(201, 300),
     videos: range(301, 500),
     magazines: range(501, 600),
+    /** the enterprise magazines of the media release tab's "企业志" */
+    enterprise: range(601, 620),
     streetChannels: range(701, 800),
     /** the episodes of the TV and audio columns and the articles of the subject without labels */
     columns: range(1101, 1200),
@@ -35,14 +37,22 @@ export const SeedIds = {
     agreements: range(37, 37),
     /** a TV column, an audio column and a subject without labels */
     columns: range(41, 50),
+    /** the media release tab's TV and audio columns */
+    mediaRelease: range(51, 60),
   },
   column_label: { subjects: range(1, 100) },
   channel_type: { home: range(1, 9), streets: range(10, 19) },
   channel: { home: range(1, 100), streets: range(101, 200) },
   manuscript_his: { history: range(1, 1000) },
   live_stream: { live: range(1, 100) },
-  live_replay: { live: range(1, 100) },
+  /** above the live streams: the two share one id space */
+  live_replay: { live: range(1_000_001, 1_000_100) },
   newspaper: { issues: range(1, 100) },
+  moment: {
+    moments: range(1, 100),
+    /** moments written around the seeded ones: a refused one of a demo resident */
+    review: range(101, 110),
+  },
   service: { layout: range(1, 100), servicesPage: range(101, 200) },
   search_word: { recommended: range(1, 100) },
   topic: { layout: range(1, 100), discussions: range(101, 110) },

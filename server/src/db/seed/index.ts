@@ -8,8 +8,12 @@ import { seed as channels } from './channels.ts';
 import { seed as columns } from './columns.ts';
 import { seed as dict } from './dict.ts';
 import { seed as home } from './home/index.ts';
+import { seed as mediaRelease } from './mediaRelease.ts';
+import { seed as moments } from './moments.ts';
+import { seed as momentComments } from './momentComments.ts';
 import { seed as newspapers } from './newspapers.ts';
 import { seed as pointRule } from './pointRule.ts';
+import { seed as points } from './points.ts';
 import { seed as searchWords } from './searchWords.ts';
 import { seed as services } from './services.ts';
 import { seed as splashAd } from './splashAd.ts';
@@ -36,6 +40,10 @@ export const seeds: Record<string, Seed> = {
   topics,
   columns,
   newspapers,
+  mediaRelease,
+  moments,
+  momentComments,
+  points,
 };
 
 /** The prefix the seeds write media addresses with: this server's own media route. */

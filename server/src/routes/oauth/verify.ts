@@ -6,8 +6,9 @@ import { checkMessage, maskPhone, sendMessage, type SmsPurpose } from '../../aut
 import { findToken, revokeToken } from '../../auth/tokens.ts';
 import { accountOf, issueLoginToken } from '../../auth/users.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
+import { systemClock } from '../../lib/time.ts';
 import { answer, done, integerIn, nullable, text } from '../../lib/schema.ts';
-import { headerToken } from '../../plugins/session.ts';
+import { currentSession, headerToken } from '../../plugins/session.ts';
 
 function requirePhone(phone: string): string {
   const trimmed = phone.trim();
@@ -26,6 +27,8 @@ const loginAnswer = answer(Type.Object({ token: Type.String() }));
 export const oauthVerifyRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { settings, smsCodes } = app;
+  // Codes age by the service's clock, which tests can move on.
+  const now = () => (settings.clock ?? systemClock)();
 
   app.post(
     '/common/oauth/resident/verify/sendMessageCode',
@@ -39,7 +42,7 @@ export const oauthVerifyRoutes: FastifyPluginAsync = async (plain) => {
     },
     async (request) => {
       const phone = requirePhone(request.body.phone);
-      const sent = smsCodes.send(phone, request.body.sendType, request.ip);
+      const sent = smsCodes.send(phone, request.body.sendType, request.ip, now());
       if (!sent.ok) throw new BizError(sendMessage(sent), Code.tooMany);
       // No SMS gateway exists here: in development the code is logged (and, when asked for, answered).
       if (settings.smsLogCode) request.log.info({ phone: maskPhone(phone), sendType: request.body.sendType }, `短信验证码（开发）：${sent.code}`);
@@ -52,10 +55,32 @@ export const oauthVerifyRoutes: FastifyPluginAsync = async (plain) => {
     { config: { auth: 'none' }, schema: { body: Type.Object({ phone: phoneField, verifyCode: text(10, 1) }), response: loginAnswer } },
     async (request) => {
       const phone = requirePhone(request.body.phone);
-      const checked = smsCodes.check(phone, 1, request.body.verifyCode.trim());
+      const checked = smsCodes.check(phone, 1, request.body.verifyCode.trim(), now());
       if (checked !== 'ok') throw new BizError(checkMessage(checked));
       const user = await accountOf(app.db, phone);
       return ok({ token: await issueLoginToken(app.db, user) });
+    },
+  );
+
+  // The first step of a phone change: the resident proves the bound number is still theirs, and
+  // the session may change it for a few minutes (see rmt/usr/resident/user/update).
+  app.post(
+    '/common/oauth/resident/verify/checkMessageCode',
+    {
+      config: { auth: 'account' },
+      schema: { body: Type.Object({ phone: Type.Optional(nullable(text(20))), sendType: integerIn([3] as const), verifyCode: Type.Optional(nullable(text(10))) }), response: done },
+    },
+    async (request) => {
+      const { tokenId, user } = currentSession(request);
+      // Without a bound number there is nothing to prove: the change goes straight to the new number.
+      if (user.phone === null) return ok();
+      if ((request.body.phone ?? '').trim() !== user.phone) throw new BizError('请验证当前绑定的手机号');
+      const code = (request.body.verifyCode ?? '').trim();
+      if (!code) throw new BizError('请输入验证码');
+      const checked = smsCodes.check(user.phone, 3, code, now());
+      if (checked !== 'ok') throw new BizError(checkMessage(checked));
+      smsCodes.noteVerified(tokenId, user.phone, now());
+      return ok();
     },
   );
 
