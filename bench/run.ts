@@ -64,9 +64,11 @@ for (const figure of lighthouse) {
   rows.push({ figure: `${figure.screen}: Lighthouse performance`, value: `${figure.score} (${metrics})`, budget: '≥ 95', ok: figure.score >= 95 });
 }
 
-// The tab bar's text colours (#A6A6A6 and #298DF1 on white) are the product's own, fixed for every
-// edition of the app; their contrast is reported, not counted against our markup.
-const productColours = (id: string, node: AxeNode) => id === 'color-contrast' && node.target.includes('.tab-bar__text');
+// The tab bar's text colours (#A6A6A6 and #298DF1 on white) and the media release tab strip's
+// selected colour (#298DF1) are the product's own, fixed for every edition of the app; their
+// contrast is reported, not counted against our markup.
+const productColours = (id: string, node: AxeNode) =>
+  id === 'color-contrast' && (node.target.includes('.tab-bar__text') || (/^#tab-\d+$/.test(node.target) && node.detail.startsWith('#298df1')));
 const originOf = (id: string, node: AxeNode) => (productColours(id, node) ? 'product' : node.vant ? 'Vant' : 'own');
 
 for (const figure of axe) {
