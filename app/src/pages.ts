@@ -43,6 +43,15 @@ export const screens: ScreenDef[] = [
   { route: 'pages/mineSecondPage/edit/checkPhone', title: '手机号更改', titleBar: 'standard', component: () => import('./pages/mineSecondPage/edit/checkPhone.vue') },
   { route: 'pages/mineSecondPage/edit/editPhone', title: '手机号更改', titleBar: 'standard', component: () => import('./pages/mineSecondPage/edit/editPhone.vue') },
   { route: 'pages/mineSecondPage/pointRecord/pointRecord', title: '积分明细', titleBar: 'standard', component: () => import('./pages/mineSecondPage/pointRecord/pointRecord.vue') },
+  { route: 'pages/mineSecondPage/messList/messList', title: '消息列表', titleBar: 'standard', component: () => import('./pages/mineSecondPage/messList/messList.vue') },
+  { route: 'pages/mineSecondPage/messList/record/comment', title: '收到的评论', titleBar: 'standard', component: () => import('./pages/mineSecondPage/messList/record/comment.vue') },
+  { route: 'pages/mineSecondPage/messList/record/subscribe', title: '订阅频道消息', titleBar: 'standard', component: () => import('./pages/mineSecondPage/messList/record/subscribe.vue') },
+  { route: 'pages/mineSecondPage/messList/record/system', title: '系统消息', titleBar: 'standard', component: () => import('./pages/mineSecondPage/messList/record/system.vue') },
+  { route: 'pages/mineSecondPage/comment/comment', title: '我的评论', titleBar: 'standard', component: () => import('./pages/mineSecondPage/comment/comment.vue') },
+  { route: 'pages/mineSecondPage/like/like', title: '我的点赞', titleBar: 'standard', component: () => import('./pages/mineSecondPage/like/like.vue') },
+  { route: 'pages/mineSecondPage/moment/moment', title: '我的拍客', titleBar: 'standard', component: () => import('./pages/mineSecondPage/moment/moment.vue') },
+  { route: 'pages/mineSecondPage/subscribe/subscribe', title: '我的订阅', titleBar: 'standard', component: () => import('./pages/mineSecondPage/subscribe/subscribe.vue') },
+  { route: 'pages/mineSecondPage/history/history', title: '浏览记录', titleBar: 'standard', component: () => import('./pages/mineSecondPage/history/history.vue') },
 ];
 
 export const tabBar: TabBarItem[] = [

@@ -460,6 +460,14 @@ export interface SearchWordTable {
   sort: Defaulted<number>;
 }
 
+/** What a resident has seen of one message kind: messages after readTime are unread. */
+export interface MessageReadTable {
+  userId: number;
+  /** 1 comments, 2 likes, 3 followed channels, 6 system notices */
+  kind: number;
+  readTime: DateTimeText;
+}
+
 export interface DB {
   seed_log: SeedLogTable;
   user: UserTable;
@@ -498,6 +506,7 @@ export interface DB {
   content_view: ContentViewTable;
   partner_code_used: PartnerCodeUsedTable;
   upload_file: UploadFileTable;
+  message_read: MessageReadTable;
   search_record: SearchRecordTable;
   search_word: SearchWordTable;
 }

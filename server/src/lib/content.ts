@@ -153,3 +153,38 @@ export function publishedComments(db: Kysely<DB>, target: ContentRef, commentTyp
   if (commentType !== undefined) query = query.where('comment.commentType', '=', commentType);
   return query.orderBy('comment.createTime', 'desc').orderBy('comment.id', 'desc');
 }
+
+/**
+ * Withdraws one of the user's own likes or collections by the mark's id; the item's counter drops
+ * in the same transaction. Another user's mark, or one already withdrawn, changes nothing.
+ * Returns whether a mark was withdrawn.
+ */
+export async function unmarkOwn(db: Kysely<DB>, table: keyof typeof MARK_COUNTERS, userId: number, markId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx.deleteFrom(table).where('id', '=', markId).where('userId', '=', userId).returning(['contentKind', 'contentId']).executeTakeFirst();
+    if (!removed) return false;
+    await bumpCounter(trx, { kind: removed.contentKind as ContentKind, id: removed.contentId }, MARK_COUNTERS[table], -1);
+    return true;
+  });
+}
+
+/**
+ * Deletes one of the user's own comments, with its reactions; a published comment leaves the
+ * item's commentCount in the same transaction. Returns whether the comment was the user's and deleted.
+ */
+export async function deleteOwnComment(db: Kysely<DB>, userId: number, commentId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('comment')
+      .where('id', '=', commentId)
+      .where('userId', '=', userId)
+      .returning(['contentKind', 'contentId', 'status'])
+      .executeTakeFirst();
+    if (!removed) return false;
+    await trx.deleteFrom('comment_reaction').where('commentId', '=', commentId).execute();
+    if (removed.status === CommentStatus.published && removed.contentKind in CONTENT_TABLES) {
+      await bumpCounter(trx, { kind: removed.contentKind as ContentKind, id: removed.contentId }, 'commentCount', -1);
+    }
+    return true;
+  });
+}

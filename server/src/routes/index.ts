@@ -26,6 +26,8 @@ import { manuscriptArticleRoutes } from './resident/manuscriptArticle.ts';
 import { commentRoutes } from './resident/comment.ts';
 import { voteRoutes } from './resident/vote.ts';
 import { personalRoutes } from './resident/personal.ts';
+import { messageRoutes } from './resident/messages.ts';
+import { myListRoutes } from './resident/myLists.ts';
 import { usrUserRoutes } from './usr/user.ts';
 import { usrVerifyRoutes } from './usr/verify.ts';
 
@@ -59,6 +61,8 @@ export const routes: FastifyPluginAsync[] = [
   searchRoutes,
   topicRoutes,
   personalRoutes,
+  messageRoutes,
+  myListRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -19,6 +19,7 @@ import * as topicsColumns from './060_topics_columns.ts';
 import * as pointsLedger from './095_points_ledger.ts';
 import * as moments from './080_moments.ts';
 import * as liveIdSpace from './090_live_id_space.ts';
+import * as messages from './100_messages.ts';
 
 /** Every migration, in order. Add a new one as NNN_name.ts and list it here; never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '095_points_ledger': pointsLedger,
   '080_moments': moments,
   '090_live_id_space': liveIdSpace,
+  '100_messages': messages,
 };

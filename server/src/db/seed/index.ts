@@ -9,6 +9,7 @@ import { seed as columns } from './columns.ts';
 import { seed as dict } from './dict.ts';
 import { seed as home } from './home/index.ts';
 import { seed as mediaRelease } from './mediaRelease.ts';
+import { seed as messages } from './messages.ts';
 import { seed as moments } from './moments.ts';
 import { seed as momentComments } from './momentComments.ts';
 import { seed as newspapers } from './newspapers.ts';
@@ -44,6 +45,7 @@ export const seeds: Record<string, Seed> = {
   moments,
   momentComments,
   points,
+  messages,
 };
 
 /** The prefix the seeds write media addresses with: this server's own media route. */

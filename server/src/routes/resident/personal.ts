@@ -5,7 +5,8 @@ import { BizError, ok } from '../../lib/envelope.ts';
 import { paginate } from '../../lib/paging.ts';
 import { awardOncePerDay, balanceOf, PointRule, shanghaiDay } from '../../lib/points.ts';
 import { answer, done, id, integer, nullable, page, pageQuery, text } from '../../lib/schema.ts';
-import { systemClock } from '../../lib/time.ts';
+import { dateTimeText, systemClock } from '../../lib/time.ts';
+import { unreadCounts } from './messages.ts';
 import { currentUser } from '../../plugins/session.ts';
 
 /** The personal-centre record; the profile screen reads account and userId too. */
@@ -59,8 +60,7 @@ export const personalRoutes: FastifyPluginAsync = async (plain) => {
         avatar: user.avatar,
         name: user.name,
         phone: user.phone,
-        // Messages are not kept yet: nothing unread.
-        messageCount: 0,
+        messageCount: (await unreadCounts(app.db, user.id, dateTimeText(new Date(at)))).reduce((sum, kind) => sum + kind.typeCount, 0),
         totalPoint: await balanceOf(app.db, user.id),
         signInFlag: signIns.some((row) => row.day === today),
         signInList: signIns.map((row) => ({ createTime: row.createTime })),
