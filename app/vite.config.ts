@@ -37,10 +37,18 @@ function vantIconFontAsFile(): Plugin {
  * only after the entry has run. A small inline script in the page starts them at once, beside the
  * entry: the route's own chunk, its static imports and their styles.
  */
-function routePreload(): Plugin {
+function routePreload(screenChunks: Set<string>): Plugin {
   return {
     name: 'route-preload',
     apply: 'build',
+    generateBundle(_options, bundle) {
+      // The screens of the screen table; components a screen loads by itself keep their lists.
+      const table = [...this.getModuleIds()].find((id) => id.replace(/\\/g, '/').endsWith('/src/pages.ts'));
+      const screens = new Set(table ? this.getModuleInfo(table)?.dynamicallyImportedIds : []);
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk' && output.facadeModuleId && screens.has(output.facadeModuleId)) screenChunks.add(output.fileName);
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -62,9 +70,12 @@ function routePreload(): Plugin {
           const source = chunk.facadeModuleId?.replace(/\\/g, '/').match(/\/src\/(pages\/.+)\.vue$/)?.[1];
           if (chunk.isDynamicEntry && source) routes[source] = [...closure(chunk.fileName)].filter((file) => !loaded.has(file));
         }
+        // The same table preloads the screens opened later (window.__preloadScreen, called by the
+        // screen host): the entry then carries no file list of its own for each screen.
         const script =
-          `(function(){var m=${JSON.stringify(routes)};var r=(/^#\\/([^?]*)/.exec(location.hash)||[])[1]||'pages/splash/splash';` +
-          `(m[r]||[]).forEach(function(f){var l=document.createElement('link');var css=/\\.css$/.test(f);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f;document.head.appendChild(l)})})()`;
+          `(function(){var m=${JSON.stringify(routes)};var r=(/^#\\/([^?]*)/.exec(location.hash)||[])[1]||'pages/splash/splash';var done={};` +
+          `function p(r){if(done[r])return;done[r]=1;(m[r]||[]).forEach(function(f){var l=document.createElement('link');var css=/\\.css$/.test(f);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';l.href=${JSON.stringify(base)}+f;document.head.appendChild(l)})}` +
+          `window.__preloadScreen=p;p(r)})()`;
         // Ahead of the stylesheet (a script after it would wait for it before it runs), behind the meta tags.
         return html.replace('<link rel="stylesheet"', `<script>${script}</script>\n    <link rel="stylesheet"`);
       },
@@ -99,12 +110,14 @@ function precompress(): Plugin {
 }
 
 export default defineConfig(({ command, mode }) => {
+  // Filled while the bundle is written, read when the entry's dynamic imports are rendered after it.
+  const screenChunks = new Set<string>();
   // The signing prefix and secret live in the root .env, shared with the server.
   const env = loadEnv(mode, root, ['SIGN_', 'VITE_']);
   return {
     base,
     envDir: root,
-    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload(), precompress()],
+    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload(screenChunks), precompress()],
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -119,7 +132,15 @@ export default defineConfig(({ command, mode }) => {
       // Every component (ours and Vant's) is written with setup; the build leaves out Vue's options API.
       ...(command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {}),
     },
-    build: { manifest: true, outDir: 'dist', assetsInlineLimit: 2048 },
+    build: {
+      manifest: true,
+      outDir: 'dist',
+      assetsInlineLimit: 2048,
+      // A screen's scripts are preloaded from the page's route table (routePreload); a list of them
+      // for every row of the screen table would make the entry grow with each screen added. Their
+      // styles stay with the import, which waits for them.
+      modulePreload: { resolveDependencies: (file, deps) => (screenChunks.has(file) ? [] : deps) },
+    },
     server: {
       proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },
     },

@@ -197,6 +197,10 @@ export class Navigator {
   private async create(target: Target): Promise<Screen> {
     const def = this.byRoute.get(target.route) as ScreenDef;
     const share = def.subWindow ? this.byRoute.get(this.options.subWindowRoute) : undefined;
+    // The built page starts all of a screen's scripts at once; without that table, an import
+    // finds them one level at a time.
+    const preload = (globalThis as { __preloadScreen?: (route: string) => void }).__preloadScreen;
+    for (const screen of [def, share]) if (screen) preload?.(screen.route);
     const [page, content] = await Promise.all([def.component(), share?.component()]);
     return new Screen(def, target, page.default, content?.default ?? null);
   }

@@ -42,7 +42,7 @@ function withQuery(url: string, query: Record<string, unknown> | undefined): str
 }
 
 /** An AbortController that aborts after `ms` of silence; `touch` restarts the wait. */
-function deadline(ms: number) {
+export function deadline(ms: number) {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout>;
   const touch = () => {
@@ -54,7 +54,7 @@ function deadline(ms: number) {
 }
 
 /** The error a failed transfer rejects with: our time-out or cancel reason, else a transport error. */
-function failure(err: unknown, signal: AbortSignal, url: string): Error {
+export function failure(err: unknown, signal: AbortSignal, url: string): Error {
   if (signal.aborted && signal.reason instanceof Error) return signal.reason;
   return new Error(`request failed: ${url}`, { cause: err });
 }
@@ -68,7 +68,7 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-async function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
+export async function exchange(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const { controller, done } = deadline(timeout);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
@@ -78,55 +78,6 @@ async function exchange(url: string, init: RequestInit, timeout: number): Promis
   } finally {
     done();
   }
-}
-
-/**
- * A POST whose sending is reported: fetch tells nothing of an upload's progress, XMLHttpRequest
- * does. The time-out is for silence, as with downloads, so a large video still arriving goes on.
- */
-function sendWithProgress(url: string, headers: [string, string][], body: FormData, timeout: number, onProgress: (progress: { percent: number }) => void): Promise<HttpResponse> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    const { controller, touch, done } = deadline(timeout);
-    const fail = (cause: unknown) => {
-      done();
-      reject(failure(cause, controller.signal, url));
-    };
-    controller.signal.addEventListener('abort', () => xhr.abort());
-    let reported = -1;
-    xhr.upload.addEventListener('progress', (event) => {
-      touch();
-      if (!event.lengthComputable || !event.total) return;
-      const percent = Math.min(100, Math.floor((event.loaded * 100) / event.total));
-      if (percent === reported) return;
-      reported = percent;
-      onProgress({ percent });
-    });
-    xhr.addEventListener('load', () => {
-      done();
-      if (reported !== 100) onProgress({ percent: 100 });
-      let data: unknown = xhr.responseText;
-      try {
-        data = JSON.parse(xhr.responseText);
-      } catch {
-        // not JSON: the raw text, as for every other answer
-      }
-      resolve({ status: xhr.status, data });
-    });
-    xhr.addEventListener('error', () => fail(new Error('network error')));
-    xhr.addEventListener('abort', () => fail(new Error('aborted')));
-    xhr.open('POST', url);
-    for (const [name, value] of headers) xhr.setRequestHeader(name, value);
-    xhr.send(body);
-  });
-}
-
-const extensions: Record<string, string> = { jpeg: 'jpg', 'svg+xml': 'svg', quicktime: 'mov', 'x-matroska': 'mkv' };
-
-/** A file name the server can read the kind from, since an object URL's Blob carries no name. */
-function uploadName(blob: Blob): string {
-  const subtype = blob.type.split('/')[1]?.split(';')[0];
-  return subtype ? `upload.${extensions[subtype] ?? subtype}` : 'upload';
 }
 
 function fileNameOf(url: string): string {
@@ -194,21 +145,8 @@ export function createWebHttp(timeouts: TransferTimeouts): Http {
       }
       return exchange(req.method === 'GET' ? withQuery(req.url, req.query) : req.url, init, req.timeout ?? timeouts.request);
     },
-    async upload(req: UploadRequest) {
-      let blob: Blob;
-      try {
-        blob = await (await fetch(req.filePath)).blob();
-      } catch (err) {
-        throw new Error(`cannot read the chosen file ${req.filePath}`, { cause: err });
-      }
-      const form = new FormData();
-      form.append(req.name, new File([blob], uploadName(blob), { type: blob.type }));
-      // The browser writes the multipart Content-Type with its boundary; a given one would lack it.
-      const headers = Object.entries(req.headers).filter(([name]) => name.toLowerCase() !== 'content-type');
-      const timeout = req.timeout ?? timeouts.uploadFile;
-      if (req.onProgress) return sendWithProgress(req.url, headers, form, timeout, req.onProgress);
-      return exchange(req.url, { method: 'POST', headers, body: form }, timeout);
-    },
+    // Uploads are rare and come after a screen is drawn: their code loads with the first one.
+    upload: async (req: UploadRequest) => (await import('./upload')).upload(req, req.timeout ?? timeouts.uploadFile),
     download,
     cancelDownloads() {
       for (const controller of running) controller.abort(new Error('download cancelled'));

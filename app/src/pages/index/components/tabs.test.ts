@@ -25,7 +25,8 @@ function mountStrip() {
 it('brings a later tab to the strip’s left edge and an early one back to its start', async () => {
   const { strip, scrollTo } = mountStrip();
   await nextTick();
-  expect(scrollTo.mock.calls).toEqual([[{ left: 0, behavior: 'instant' }]]);
+  // A fresh strip is at its start already: nothing to scroll, and no layout read on the first draw.
+  expect(scrollTo).not.toHaveBeenCalled();
 
   await strip.setProps({ activeCurrent: 6 });
   await nextTick();

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
-import { http } from '@/platform';
-import { createAudio, type AudioPlayer } from '@/platform/media';
+// The facade, not '@/platform/media': that one brings the video player onto the article's first draw.
+import { http, media, type AudioPlayer } from '@/platform';
 
 /** The listen bar's length text: "1分钟" up to a minute, then whole minutes and the seconds left. */
 export function audioLengthText(seconds: number): string {
@@ -23,7 +23,7 @@ export function useArticleAudio() {
   let playerSrc: string | undefined;
 
   function createPlayer(file: string): AudioPlayer {
-    const audio = createAudio();
+    const audio = media.createAudio();
     audio.onCanplay((length) => (duration.value = audioLengthText(length)));
     audio.onEnded(() => (playFlag.value = false));
     audio.onError(() => {
