@@ -10,7 +10,7 @@ import { paginate } from '../../lib/paging.ts';
 import { answer, done, id, integer, integerIn, nullable, page, pageQuery, text } from '../../lib/schema.ts';
 import { dateTimeText } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
-import { MomentRow } from './photographer.ts';
+import { MomentRow, momentsWithAuthor } from './photographer.ts';
 import { CommentRecord } from './records.ts';
 
 const MAX_PICTURES = 9;
@@ -150,28 +150,8 @@ export const momentRoutes: FastifyPluginAsync = async (plain) => {
     { config: { auth: 'session' }, schema: { params: Type.Object({ id }), response: answer(nullable(MomentDetail)) } },
     async (request) => {
       const userId = currentUser(request).id;
-      const moment = await app.db
-        .selectFrom('moment')
-        .innerJoin('user', 'user.id', 'moment.userId')
-        .select([
-          'moment.id',
-          'moment.type',
-          'moment.imageUrls',
-          'moment.title',
-          'moment.content',
-          'moment.location',
-          'moment.status as auditorOpinion',
-          'moment.auditReason',
-          'user.avatar',
-          'user.name',
-          'moment.likeCount',
-          'moment.collectCount',
-          'moment.commentCount',
-          'moment.createTime',
-          'moment.userId',
-          marked('content_like', userId).as('likeFlag'),
-          marked('content_collect', userId).as('collectFlag'),
-        ])
+      const moment = await momentsWithAuthor(app.db)
+        .select(['moment.auditReason', marked('content_like', userId).as('likeFlag'), marked('content_collect', userId).as('collectFlag')])
         .where('moment.id', '=', request.params.id)
         .executeTakeFirst();
       if (!moment) return ok(null);

@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { Type } from 'typebox';
+import type { DB } from '../../db/schema.ts';
 import { MomentStatus } from '../../lib/codes.ts';
 import { ok } from '../../lib/envelope.ts';
 import { paginate } from '../../lib/paging.ts';
@@ -34,31 +35,32 @@ export const MomentRow = Type.Object({
 /** `%` and `_` in a resident's search text match themselves. */
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/** Moments with their author, as MomentRow answers them. */
+export const momentsWithAuthor = (db: Kysely<DB>) =>
+  db
+    .selectFrom('moment')
+    .innerJoin('user', 'user.id', 'moment.userId')
+    .select([
+      'moment.id',
+      'moment.type',
+      'moment.imageUrls',
+      'moment.title',
+      'moment.content',
+      'moment.location',
+      'moment.status as auditorOpinion',
+      'user.avatar',
+      'user.name',
+      'moment.likeCount',
+      'moment.collectCount',
+      'moment.commentCount',
+      'moment.createTime',
+      'moment.userId',
+    ]);
+
 /** rmt/resident/photographer/basic: residents' moments. */
 export const photographerRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
 
-  /** Moments with their author, as MomentRow answers them. */
-  const moments = () =>
-    app.db
-      .selectFrom('moment')
-      .innerJoin('user', 'user.id', 'moment.userId')
-      .select([
-        'moment.id',
-        'moment.type',
-        'moment.imageUrls',
-        'moment.title',
-        'moment.content',
-        'moment.location',
-        'moment.status as auditorOpinion',
-        'user.avatar',
-        'user.name',
-        'moment.likeCount',
-        'moment.collectCount',
-        'moment.commentCount',
-        'moment.createTime',
-        'moment.userId',
-      ]);
 
   // Published moments only, newest first, whatever `status` asks: others' drafts and refusals are
   // theirs alone. `content` finds the text in a title or a body.
@@ -72,7 +74,7 @@ export const photographerRoutes: FastifyPluginAsync = async (plain) => {
       },
     },
     async (request) => {
-      let query = moments().where('moment.status', '=', MomentStatus.published);
+      let query = momentsWithAuthor(app.db).where('moment.status', '=', MomentStatus.published);
       const search = request.query.content?.trim();
       if (search) {
         const pattern = likePattern(search);
