@@ -88,6 +88,11 @@ describe('paginate', () => {
     expect(result.list).toHaveLength(rows);
     expect(result.list[0]?.dictCode).toBe(first);
   });
+
+  // The query validator coerces "-Infinity" to a number; it must end as a bad request, not a 500.
+  it.each([-Infinity, Infinity, Number.NaN, 0])('refuses pageNum %s as a bad request', async (pageNum) => {
+    await expect(paginate(ctx.app.db, query(), { pageNum, pageSize: 10 })).rejects.toMatchObject({ code: '400', message: '参数错误：pageNum 应为整数' });
+  });
 });
 
 describe('auth declarations', () => {

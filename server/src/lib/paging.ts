@@ -2,6 +2,7 @@ import type { CompiledQuery, Kysely, SelectQueryBuilder } from 'kysely';
 import { writeStamp } from '../db/index.ts';
 import { preparedOf, standIns } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
+import { BizError } from './envelope.ts';
 
 /** The largest page any list answers, whatever was asked. */
 export const MAX_PAGE_SIZE = 50;
@@ -31,6 +32,10 @@ interface Window {
 }
 
 const windowOf = ({ pageNum, pageSize }: PageQuery): Window => {
+  // The query validator lets "-Infinity" through as a number; SQLite refuses it as an offset.
+  for (const [name, value] of [['pageNum', pageNum], ['pageSize', pageSize]] as const) {
+    if (!Number.isSafeInteger(value) || value < 1) throw new BizError(`参数错误：${name} 应为整数`);
+  }
   const limit = Math.min(pageSize, MAX_PAGE_SIZE);
   return { limit, offset: (pageNum - 1) * limit };
 };
