@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, type WriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
@@ -80,6 +80,18 @@ function uploadGuard(bytesLeftToday: number): { stream: Transform; type: () => S
 
 const QUOTA_MESSAGE = '今日上传已达上限，请明天再试';
 
+const cutOff = () => new BizError('上传未完成，请重新上传');
+
+/** The file's bytes stopped before its part ended: the connection went, or the body ended early. */
+const isCutOff = (error: unknown) =>
+  error instanceof Error && ((error as { code?: unknown }).code === 'ERR_STREAM_PREMATURE_CLOSE' || error.message.startsWith('Part terminated early'));
+
+/** The parser's own refusals (no boundary, a broken part header) are the client's error, not the server's. */
+function refuseMalformed(error: unknown): never {
+  if (typeof (error as { code?: unknown }).code === 'string' && (error as { code: string }).code.startsWith('FST_')) throw error;
+  throw new BizError('上传内容格式不正确');
+}
+
 /** What a resident has uploaded in the last day. */
 async function uploadedToday(db: Database, userId: number, now: number): Promise<{ files: number; bytes: number }> {
   const row = await db
@@ -153,7 +165,7 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
     const { limits } = settings;
     const today = await uploadedToday(app.db, user.id, Date.now());
     if (today.files >= limits.uploadFilesPerDay || today.bytes >= limits.uploadBytesPerDay) throw new BizError(QUOTA_MESSAGE, Code.tooMany);
-    const part = await request.file();
+    const part = await request.file().catch(refuseMalformed);
     if (!part) throw new BizError('请选择要上传的文件');
     if (part.fieldname !== 'file') {
       part.file.resume();
@@ -161,8 +173,15 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
     }
     const incoming = join(settings.uploadsDir, `.incoming-${randomUUID()}`);
     const guard = uploadGuard(limits.uploadBytesPerDay - today.bytes);
+    let written: WriteStream | undefined;
     try {
-      await pipeline(part.file, guard.stream, createWriteStream(incoming));
+      // The parser stops a file whose body ends early (the connection cut, no closing boundary);
+      // when that happened before the file is read, a pipeline from it would wait for ever.
+      if (part.file.destroyed) throw cutOff();
+      written = createWriteStream(incoming);
+      await pipeline(part.file, guard.stream, written).catch((error: unknown) => {
+        throw isCutOff(error) ? cutOff() : error;
+      });
       const type = guard.type() as SniffedType;
       const folder = monthFolder();
       const name = `${randomUUID()}.${type.extension}`;
@@ -181,6 +200,10 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
       noteForLog(request, { kind: type.kind, stored: relativePath });
       return ok({ relativePath });
     } catch (error) {
+      // A file stream stopped while it was still opening creates its file all the same: remove
+      // it once the stream is closed (its error, the one thrown here, may come first).
+      const stream = written;
+      if (stream && !stream.closed) await new Promise<void>((resolve) => stream.once('close', () => resolve()).destroy());
       await rm(incoming, { force: true });
       throw error;
     }
