@@ -4,6 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectOk, removeScratch, signedHeaders, testApp } from './helpers.ts';
@@ -99,5 +100,46 @@ describe('an upload cut off halfway', () => {
   it('takes the next whole upload as usual', async () => {
     expectOk(await ctx.client.upload(file, 'photo.jpg'));
     expect(await stored()).toBe(1);
+  });
+});
+
+describe('files an interrupted upload left behind', () => {
+  it('sweeps half files older than an hour at start, and leaves a fresh one (another instance may be writing it)', async () => {
+    const { mkdirSync, utimesSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const first = await testApp();
+    await first.app.close();
+    const folder = first.settings.uploadsDir;
+    mkdirSync(folder, { recursive: true });
+    const old = join(folder, '.incoming-old');
+    writeFileSync(old, 'half');
+    const hourAgo = (Date.now() - 61 * 60_000) / 1000;
+    utimesSync(old, hourAgo, hourAgo);
+    writeFileSync(join(folder, '.incoming-fresh'), 'half');
+    writeFileSync(join(folder, 'kept.txt'), 'not ours to sweep');
+    const second = await testApp({ uploadsDir: folder, mediaDir: first.settings.mediaDir });
+    try {
+      expect(filesIn(folder).sort()).toEqual(['.incoming-fresh', 'kept.txt']);
+    } finally {
+      await second.app.close();
+      removeScratch(first.settings);
+      removeScratch(second.settings);
+    }
+  });
+
+  it('removes the stored picture and its thumbnail when its row cannot be written', async () => {
+    const ctx = await testApp();
+    try {
+      await ctx.client.accountLogin('13700000301');
+      const picture = await photo();
+      // the row is refused once the file is stored (a full disk, a lost database connection)
+      await sql`create trigger upload_refused before insert on upload_file begin select raise(abort, 'refused'); end`.execute(ctx.app.db);
+      const reply = await ctx.client.upload(picture, 'photo.jpg');
+      expect(reply.body.success).toBe(false);
+      expect(filesIn(ctx.settings.uploadsDir)).toEqual([]);
+    } finally {
+      await ctx.app.close();
+      removeScratch(ctx.settings);
+    }
   });
 });

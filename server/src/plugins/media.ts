@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -12,7 +12,7 @@ import type { Database } from '../db/index.ts';
 import { BizError, Code, ok } from '../lib/envelope.ts';
 import { SNIFF_BYTES, sniffFileType, type SniffedType } from '../lib/fileType.ts';
 import { DAY_MS } from '../lib/rateLimit.ts';
-import { writeThumbnail } from '../lib/thumbnail.ts';
+import { thumbnailPath, writeThumbnail } from '../lib/thumbnail.ts';
 import type { Limits, Settings } from '../settings.ts';
 import { noteForLog } from './requestLog.ts';
 import { currentUser } from './session.ts';
@@ -145,6 +145,7 @@ const monthFolder = (date = new Date()) => `${date.getFullYear()}${String(date.g
  */
 export async function registerMedia(app: FastifyInstance, settings: Settings): Promise<void> {
   await mkdir(settings.uploadsDir, { recursive: true });
+  await sweepHalfFiles(settings.uploadsDir);
   await app.register(fastifyStatic, { root: settings.mediaDir, serve: false, cacheControl: false, dotfiles: 'ignore' });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMITS.video, files: 1, fields: 10, parts: 11 } });
 
@@ -174,6 +175,7 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
     const incoming = join(settings.uploadsDir, `.incoming-${randomUUID()}`);
     const guard = uploadGuard(limits.uploadBytesPerDay - today.bytes);
     let written: WriteStream | undefined;
+    let stored: string | undefined;
     try {
       // The parser stops a file whose body ends early (the connection cut, no closing boundary);
       // when that happened before the file is read, a pipeline from it would wait for ever.
@@ -185,7 +187,7 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
       const type = guard.type() as SniffedType;
       const folder = monthFolder();
       const name = `${randomUUID()}.${type.extension}`;
-      const stored = join(settings.uploadsDir, folder, name);
+      stored = join(settings.uploadsDir, folder, name);
       await mkdir(join(settings.uploadsDir, folder), { recursive: true });
       if (type.kind === 'picture') {
         await reencodePicture(incoming, stored, type);
@@ -205,7 +207,26 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
       const stream = written;
       if (stream && !stream.closed) await new Promise<void>((resolve) => stream.once('close', () => resolve()).destroy());
       await rm(incoming, { force: true });
+      // A file without its row is nobody's: nothing would ever list or remove it.
+      if (stored) await Promise.all([rm(stored, { force: true }), rm(thumbnailPath(stored), { force: true })]);
       throw error;
     }
   });
+}
+
+/** Half files older than this are left by a server that stopped during an upload. */
+const HALF_FILE_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Removes the half files of uploads a stopped server never finished. Younger ones may belong to
+ * another instance sharing the folder, still receiving them.
+ */
+async function sweepHalfFiles(folder: string): Promise<void> {
+  const now = Date.now();
+  for (const name of await readdir(folder)) {
+    if (!name.startsWith('.incoming-')) continue;
+    const file = join(folder, name);
+    const info = await stat(file).catch(() => undefined);
+    if (info && now - info.mtimeMs > HALF_FILE_AGE_MS) await rm(file, { force: true });
+  }
 }
