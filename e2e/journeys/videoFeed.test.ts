@@ -96,8 +96,11 @@ describe('video feed', () => {
       await openFeed(small);
       for (let i = 0; i < 8; i++) await page();
       expect(phone.sentTo(VIDEO_PAGE).map((request) => request.query.get('pageNum'))).toEqual(['1', '2']);
-      await expect.poll(() => feed().locator('.feed__page').count()).toBe(12);
       for (let i = 0; i < 3; i++) await page();
+      expect(await currentIndex()).toBe(11);
+      // The twelfth item is the last: a swipe past it stays there and asks for nothing.
+      await swipe(phone.page, { dy: -300 });
+      await phone.idle();
       expect(await currentIndex()).toBe(11);
       expect(phone.sentTo(VIDEO_PAGE)).toHaveLength(2);
     } finally {
@@ -190,12 +193,10 @@ describe('video feed', () => {
     await phone.idle();
     expect(phone.sentTo(LIVE_PAGE).map((request) => Object.fromEntries(request.query))).toEqual([{ pageNum: '1', pageSize: '10' }]);
 
-    const items = feed().locator('.feed__page');
-    const live = items.filter({ has: phone.page.locator('.feed__tag', { hasText: '直播中' }) }).first();
-    const replay = items.filter({ has: phone.page.locator('.feed__tag', { hasText: '回放' }) }).first();
-    await live.waitFor({ state: 'attached' });
-    const liveIndex = Number(await live.getAttribute('data-index'));
-    while ((await currentIndex()) < liveIndex) await page();
+    // Running streams come first, then the replays: the resident swipes on until each is on screen.
+    const tagged = async (text: string) => (await onScreen().locator('.feed__tag').textContent())?.trim() === text;
+    while (!(await tagged('直播中'))) await page();
+    const live = feed().locator(`.feed__page[data-index="${await currentIndex()}"]`);
     expect(await live.getByRole('button', { name: '收藏' }).count()).toBe(0);
     await phone.snap('video-feed-live');
     const likes = Number(await live.getByRole('button', { name: '点赞' }).textContent());
@@ -203,8 +204,8 @@ describe('video feed', () => {
     await expect.poll(() => phone.sentTo('rmt/resident/live/like').length).toBe(1);
     await expect.poll(async () => Number(await live.getByRole('button', { name: '点赞' }).textContent())).toBe(likes + 1);
 
-    const replayIndex = Number(await replay.getAttribute('data-index'));
-    while ((await currentIndex()) !== replayIndex) await page((await currentIndex()) > replayIndex);
+    while (!(await tagged('回放'))) await page();
+    const replay = onScreen();
     await replay.getByRole('button', { name: '查看详情' }).tap();
     await phone.screen('pages/liveStream/replayInfo').waitFor();
     expect(await phone.page.evaluate(() => location.hash)).toMatch(/^#\/pages\/liveStream\/replayInfo\?id=\d+$/);

@@ -65,11 +65,15 @@ describe('video feed', () => {
       await flush();
     };
     const shown = () => feed.view.get('[aria-current="page"]').attributes('data-index');
+    await button(feed, 0, '点赞').trigger('click');
+    await flush();
     const release = server.hold();
     for (let i = 0; i < 9; i++) await drag(-300);
     expect(shown()).toBe('9');
     expect(server.sent('rmt/resident/video/basic/page').map((data) => data.pageNum)).toEqual([1, 2]);
     expect(feed.view.findAll('video').map((video) => video.attributes('id'))).toEqual(['video_8', 'video_9']);
+    // Only the pages around the one on screen are drawn; the ones passed are their rows alone.
+    expect(pages(feed).map((page) => page.attributes('data-index'))).toEqual(['7', '8', '9']);
     release();
     await flush();
     await drag(300);
@@ -78,6 +82,12 @@ describe('video feed', () => {
       { id: 'video_9', command: 'pause' },
       { id: 'video_8', command: 'play' },
     ]);
+    // Drawn again on the way back, the first page still shows the like it was given.
+    for (let i = 0; i < 8; i++) await drag(300);
+    expect(shown()).toBe('0');
+    expect(pages(feed).map((page) => page.attributes('data-index'))).toEqual(['0', '1', '2']);
+    expect(button(feed, 0, '点赞').classes()).toContain('feed__action--on');
+    expect(button(feed, 0, '点赞').text()).toBe('1');
   });
 
   it('on the live tab copies the stream fields, tags the items and leaves out collect while live', async () => {
