@@ -1,4 +1,5 @@
-// Lighthouse performance (mobile, simulated throttling) of a screen: the median of five cold loads.
+// Lighthouse performance (mobile, simulated throttling) of a screen: the median of a few cold loads
+// (three by default: the figure moves with the machine's load, the median holds still).
 // The profile is prepared by one ordinary visit first, so the privacy acceptance and the tourist
 // session are stored as on a resident's phone; Lighthouse clears the HTTP cache before every load
 // but keeps local storage.
@@ -21,7 +22,7 @@ export interface LighthouseFigure {
   runs: Omit<LighthouseFigure, 'screen' | 'url' | 'runs'>[];
 }
 
-const RUNS = 5;
+const RUNS = 3;
 const results = new URL('./results/', import.meta.url);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -41,8 +42,8 @@ async function prepareProfile(port: number, firstUrl: string): Promise<void> {
   }
 }
 
-/** Runs Lighthouse five times on each screen, `screens[0]` first (it also prepares the profile). */
-export async function measureLighthouse(screens: { screen: string; url: string }[]): Promise<LighthouseFigure[]> {
+/** Runs Lighthouse `count` times on each screen, `screens[0]` first (it also prepares the profile). */
+export async function measureLighthouse(screens: { screen: string; url: string }[], count = RUNS): Promise<LighthouseFigure[]> {
   mkdirSync(results, { recursive: true });
   const browser = await launchDebuggedChromium();
   try {
@@ -50,7 +51,7 @@ export async function measureLighthouse(screens: { screen: string; url: string }
     const figures: LighthouseFigure[] = [];
     for (const { screen, url } of screens) {
       const runs: LighthouseFigure['runs'] = [];
-      for (let run = 1; run <= RUNS; run++) {
+      for (let run = 1; run <= count; run++) {
         const result = await lighthouse(url, {
           port: browser.port,
           output: 'json',

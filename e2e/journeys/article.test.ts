@@ -48,8 +48,9 @@ describe('reading a manuscript', () => {
     await phone.screen('pages/index/index').locator('.news-row[data-id="1"]').first().tap();
     const article = phone.screen(ARTICLE);
     await article.locator('.article__title').waitFor();
-    const opened = phone.sentTo('rmt/resident/access/log/save').at(-1);
-    expect(opened?.body).toMatchObject({ sign: '稿件详情' });
+    // The visit is recorded once the body is on screen; the record is asked for as the screen loads.
+    await expect.poll(() => phone.sentTo('rmt/resident/access/log/save').at(-1)?.body).toMatchObject({ sign: '稿件详情' });
+    const opened = phone.requests.slice(asked).find((request) => request.path === 'rmt/resident/special/manage/getInfo');
     expect(phone.requests.slice(asked).find((request) => request.path === 'rmt/resident/special/manage/getInfo')?.query.get('id')).toBe('1');
 
     const listen = article.locator('.article__listen');

@@ -52,23 +52,27 @@ beforeEach(async () => {
   phone = await openPhone(server);
   page = phone.page;
   moduleEntries = new Map();
+  // "推荐"'s first modules come with the page (the server writes their answers into it); the ones
+  // paged in later over the network.
+  const noteEntries = (typeSetId: string | null, body: { data?: { list?: Entry[] } }) => moduleEntries.set(Number(typeSetId), body.data?.list ?? []);
   page.on('response', async (response) => {
     const url = new URL(response.url());
-    if (!url.pathname.endsWith(ENTRIES)) return;
-    const body = (await response.json()) as { data?: { list?: Entry[] } };
-    moduleEntries.set(Number(url.searchParams.get('typeSetId')), body.data?.list ?? []);
+    if (url.pathname.endsWith(ENTRIES)) noteEntries(url.searchParams.get('typeSetId'), (await response.json()) as { data?: { list?: Entry[] } });
   });
   await phone.open(HOME);
   await home().locator('.typeset-modules [data-module]').first().waitFor();
+  const carried = await page.evaluate(() => JSON.parse(document.getElementById('first-screen')?.textContent ?? '{"answers":{}}') as { answers: Record<string, { data?: { list?: Entry[] } }> });
+  for (const [key, body] of Object.entries(carried.answers)) {
+    if (key.startsWith(`${ENTRIES}?`)) noteEntries(new URLSearchParams(key.slice(ENTRIES.length + 1)).get('typeSetId'), body);
+  }
 });
 afterEach(() => phone?.close());
 
 describe('the home tab', () => {
-  it('a first start logs in as a tourist before asking for the tabs, then loads the channel strip', async () => {
+  it('a first start logs in as a tourist, draws "推荐" from the page without asking for its layout, then loads the channel strip', async () => {
     const paths = phone.paths();
-    const login = paths.indexOf('rmt/usr/resident/verify/touristLogin');
-    expect(login).toBeGreaterThanOrEqual(0);
-    expect(paths.indexOf('rmt/resident/homepage/manage/getTypeSetTypeEnum')).toBeGreaterThan(login);
+    expect(paths).toContain('rmt/usr/resident/verify/touristLogin');
+    expect(paths.filter((path) => path.startsWith('rmt/resident/homepage/manage/'))).toEqual([]);
     expect(paths.indexOf('rmt/resident/channel/page')).toBeGreaterThan(paths.indexOf('rmt/usr/resident/user/userInfo'));
 
     await home().getByRole('button', { name: '便民服务' }).tap();

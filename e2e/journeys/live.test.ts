@@ -51,7 +51,8 @@ describe('a live stream', () => {
     await phone.idle();
     expect((await body(screen).innerText()).trim()).toBe('直播已结束');
     expect(await screen.locator('.input-bar, video, [role="tab"]').count()).toBe(0);
-    expect(phone.sentTo('rmt/resident/access/log/save').at(-1)?.body).toMatchObject({ sign: '直播详情' });
+    // The home tab's own record may follow: it waits for the home's first screen to be drawn.
+    expect(phone.sentTo('rmt/resident/access/log/save').map((sent) => sent.body)).toContainEqual(expect.objectContaining({ sign: '直播详情' }));
     await settled();
     await phone.snap('live-ended');
   });

@@ -63,7 +63,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       await api.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
       await registerRoutes(api);
     });
-    await registerClient(app, settings);
+    await registerClient(app, settings, answers);
     await app.ready();
   } catch (error) {
     await app.close();

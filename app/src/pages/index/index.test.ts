@@ -44,6 +44,10 @@ async function start(session: boolean, more: Routes = {}) {
   const requests = serve({ ...routes(), ...more });
   page = await mountScreen('pages/index/index');
   home = page.view;
+  // What the first screen does not show is asked for once it has been drawn (a frame later).
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(20);
+  else await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await flush();
   return requests;
 }
 const tabNames = () => home.findAll('.tabs__entry').map((tab) => tab.text());
@@ -195,6 +199,8 @@ describe('the header and its panel', () => {
     await start(true);
     expect(home.find('.home__panel').exists()).toBe(false);
     await home.get('.home__toggle').trigger('click');
+    // The panel's views load as it first opens.
+    await flush();
     expect(home.findAll('.service__name').map((n) => n.text())).toEqual(['政务', '更多']);
     await home.get('.subscribe__card').trigger('click');
     const query = { id: 1, icon: 'channel/ch-01.jpg', totalFollow: 3, channelName: '城建', followFlag: 0 };
@@ -209,6 +215,7 @@ describe('the header and its panel', () => {
     await start(true);
     expect(useCommonStore().lkbLoginFlag).toBe(true);
     await home.get('.home__toggle').trigger('click');
+    await flush();
     expect(home.find('.service').exists()).toBe(false);
     expect(home.find('.subscribe').exists()).toBe(true);
   });

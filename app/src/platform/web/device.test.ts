@@ -27,6 +27,16 @@ describe('the device', () => {
     expect([...storage.values()]).toEqual([id]);
   });
 
+  it('reports the window’s size as it is after a resize', () => {
+    const { platform } = createFakePlatform();
+    const device = createWebDevice(platform.storage, platform.logger, () => undefined);
+    const width = window.innerWidth;
+    expect(device.getSystemInfo().windowWidth).toBe(width);
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width + 40 });
+    window.dispatchEvent(new Event('resize'));
+    expect(device.getSystemInfo().windowWidth).toBe(width + 40);
+  });
+
   it('opens only http and https addresses', async () => {
     const { platform } = createFakePlatform();
     const device = createWebDevice(platform.storage, platform.logger, () => undefined);

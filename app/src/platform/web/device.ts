@@ -24,6 +24,10 @@ interface NetworkInformation {
 
 /** Device and system facts of a browser; `leave` closes what a browser keeps open when the app is left. */
 export function createWebDevice(storage: Storage, logger: Logger, leave: () => void): Device {
+  // Reading the window's size makes the browser lay out any change to the page first: screens ask
+  // for it while they build theirs, so it is read once and again only when the window is resized.
+  let info: SystemInfo | null = null;
+  addEventListener('resize', () => (info = null));
   return {
     getDeviceId() {
       let id = storage.get(deviceIdKey);
@@ -34,7 +38,7 @@ export function createWebDevice(storage: Storage, logger: Logger, leave: () => v
       return id;
     },
     getSystemInfo(): SystemInfo {
-      return {
+      info ??= {
         osName: osNameOf(navigator.userAgent, navigator.maxTouchPoints),
         model: modelOf(navigator.userAgent),
         statusBarHeight: 0,
@@ -43,6 +47,7 @@ export function createWebDevice(storage: Storage, logger: Logger, leave: () => v
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
       };
+      return { ...info };
     },
     async getNetworkType() {
       if (!navigator.onLine) return 'none';
