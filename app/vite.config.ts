@@ -5,6 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -109,6 +110,59 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The installable H5 edition: the web app manifest, and the service worker of
+ * src/platform/web/serviceWorker/sw.ts with the build's files listed in it for precaching.
+ */
+const installable = () => [
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/platform/web/serviceWorker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    scope: base,
+    manifest: {
+      name: '沐岚澄川融媒',
+      short_name: '沐岚澄川',
+      description: '沐岚澄川融媒：城市融媒体新闻客户端',
+      lang: 'zh-CN',
+      // the home tab, through the entry screen's own route
+      start_url: `${base}#/pages/index/index`,
+      scope: base,
+      display: 'standalone',
+      orientation: 'portrait',
+      // the title bar's and the page's white (--rmt-bg)
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // The build's own files; the compressed copies beside them are the same bytes for the server.
+      globPatterns: ['**/*.{js,css,html,woff2,svg,png,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
+    },
+  }),
+  registerServiceWorker(),
+];
+
+/**
+ * The worker registers once the page has loaded, from a line at the end of the page: nothing on
+ * the way to the first screen waits for it, and no screen's scripts carry it. Its script is always
+ * checked with the server, never taken from the HTTP cache.
+ */
+function registerServiceWorker(): Plugin {
+  const script = `addEventListener('load',function(){var w=navigator.serviceWorker;w&&w.register(${JSON.stringify(`${base}sw.js`)},{scope:${JSON.stringify(base)},updateViaCache:'none'}).catch(function(){})})`;
+  return {
+    name: 'register-service-worker',
+    apply: 'build',
+    transformIndexHtml: (html) => html.replace('</body>', `  <script>${script}</script>\n  </body>`),
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // Filled while the bundle is written, read when the entry's dynamic imports are rendered after it.
   const screenChunks = new Set<string>();
@@ -117,7 +171,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     base,
     envDir: root,
-    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload(screenChunks), precompress()],
+    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload(screenChunks), installable(), precompress()],
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -93,6 +93,16 @@ describe('answers', () => {
     expect(fake.toasts).toEqual([{ title: '请求接口失败', icon: 'none' }]);
     expect(fake.logs).toContainEqual({ level: 'error', source: 'api/request', args: ['【网络请求失败】', 'rmt/resident/live/get', err] });
   });
+
+  it('says plainly that the network is gone when the device has none', async () => {
+    fake.online = false;
+    const err = new TypeError('Failed to fetch');
+    replies.push(err);
+    const result = await failure(request({ url: 'rmt/resident/live/get' }));
+    expect(result).toEqual({ type: 'networkError', err });
+    expect(isReported(result)).toBe(true);
+    expect(fake.toasts).toEqual([{ title: '网络已断开，请检查网络设置', icon: 'none' }]);
+  });
 });
 
 describe('expired login', () => {

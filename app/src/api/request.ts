@@ -1,4 +1,4 @@
-import { feedback, http, logger } from '@/platform';
+import { feedback, http, logger, offline } from '@/platform';
 import { reLaunch } from '@/platform/navigation';
 import { appSettings, settings } from '@/settings';
 import { useCommonStore } from '@/store/commonStore';
@@ -55,6 +55,9 @@ const SOURCE = 'api/request';
 const LOGOUT = 'common/oauth/resident/verify/logout';
 const LOGIN_ROUTE = '/pages/login/loginByPhone/loginByPhone';
 const NOT_ENVELOPE = '服务器返回异常，请稍后重试';
+const NO_ANSWER = '请求接口失败';
+/** What a resident reads when a request failed because the device has no network at all. */
+export const NETWORK_GONE = '网络已断开，请检查网络设置';
 // Login bodies carry codes, and their answers carry the new token as `data`.
 const LOGIN_PATH = /^(common\/oauth\/|rmt\/usr\/resident\/verify\/)/;
 
@@ -102,7 +105,8 @@ export async function request<T>(options: RequestOptions): Promise<Envelope<T>> 
     body = response.data;
   } catch (err) {
     logger.error(SOURCE, '【网络请求失败】', url, err);
-    feedback.showToast({ title: '请求接口失败', icon: 'none' });
+    // Without a network, saying so is plainer than a failed request (and the screens stop waiting alike).
+    feedback.showToast({ title: offline.isOnline() ? NO_ANSWER : NETWORK_GONE, icon: 'none' });
     throw markReported({ type: 'networkError', err } satisfies RequestFailure);
   }
 

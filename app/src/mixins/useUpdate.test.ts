@@ -67,6 +67,21 @@ describe('update check', () => {
     expect(fake.toasts).toEqual([{ title: '请求接口失败', icon: 'none' }]);
   });
 
+  it('without a network, asks nothing and says nothing, and checks on the next return to the foreground', async () => {
+    fake.online = false;
+    app.runForegroundGuards();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(versionCode()).toBe('10.0.9');
+    expect(checks()).toEqual([]);
+    expect(fake.toasts).toEqual([]);
+
+    fake.online = true;
+    update(null);
+    app.runForegroundGuards();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checks()).toHaveLength(1);
+  });
+
   it('installs a resource package with force and restarts', async () => {
     update({ updatePackageType: 2, packageUrl: 'http://localhost:8080/media/app.wgt' });
     downloads.push({ status: 200, data: '' });

@@ -1,6 +1,6 @@
 import { getUpdate as fetchUpdate } from '@/api/common';
 import type { UpdateRecord } from '@/api/common';
-import { device, feedback, http, logger, runtime } from '@/platform';
+import { device, feedback, http, logger, offline, runtime } from '@/platform';
 import { reLaunch } from '@/platform/navigation';
 import { appSettings, settings } from '@/settings';
 import { useCommonStore } from '@/store/commonStore';
@@ -87,10 +87,13 @@ async function installResourcePackage(update: UpdateRecord): Promise<void> {
 /** The update check: runs once per process, records the installed version, then offers or installs a new one. */
 export async function getUpdate(): Promise<void> {
   if (updateStarted) return;
-  updateStarted = true;
   const version = runtime.getVersion();
   logger.info(SOURCE, 'widgetInfo: ', version);
   useCommonStore().versionCode = version;
+  // Without a network the check could only fail aloud over what the resident reads offline; it
+  // runs on a later return to the foreground instead.
+  if (!offline.isOnline()) return;
+  updateStarted = true;
   let update: UpdateRecord | null;
   try {
     ({ data: update } = await fetchUpdate({ versionNo: version }));

@@ -45,13 +45,13 @@ describe('article screen', () => {
   it('loads an article, its flags, key points and spoken version, and claims the reading points once after 5 s', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await open('id=1&columnId=5&manuscriptType=1');
-    // The spoken version downloads last, once the body has been painted.
+    // The visit's record follows the painted body; the spoken version downloads last.
     expect(paths()).toEqual([
-      'rmt/resident/access/log/save',
       'rmt/resident/manuscript/voice/getMp3ById',
       'rmt/resident/special/manage/getInfo',
       'rmt/resident/manuscript/keyPoints/list',
       'rmt/resident/interact/manage/getInteractFlag',
+      'rmt/resident/access/log/save',
       'media/audio%2Fvoice%2Fvoice-01.mp3',
     ]);
     expect(dataOf('rmt/resident/special/manage/getInfo')).toEqual({ id: '1', columnId: '5', manuscriptType: 1 });
