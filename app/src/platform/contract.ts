@@ -331,3 +331,32 @@ export interface Places {
   /** rejects with `{ errMsg: 'cancel' }` when the resident chooses none */
   chooseLocation(): Promise<ChosenPlace>;
 }
+
+// ---- display ----------------------------------------------------------------------------------
+/** The size of the app's text as a multiple of the reader's own text size (the browser's, on the web). */
+export type TextScale = 1 | 1.25 | 1.5;
+export interface Display {
+  /** the size in use, as kept on the device (1 until the resident picks another) */
+  textScale(): TextScale;
+  /** draws the app's text at `scale` from now on and on every later start */
+  setTextScale(scale: TextScale): void;
+}
+
+// ---- network and kept articles ----------------------------------------------------------------
+/** An article as its screen last drew it, kept for reading without a network. */
+export interface KeptArticle {
+  /** what the screen needs to draw it again: record, body, key points */
+  record: unknown;
+  /** full addresses of the pictures it shows; they are kept with it */
+  pictures: string[];
+}
+export interface Offline {
+  /** false when the device knows it has no network (a network lost further away may still read true) */
+  isOnline(): boolean;
+  /** keeps the article under `key` as the latest read; beyond the last 30 read, the oldest goes, pictures and all */
+  keepArticle(key: string, article: KeptArticle): Promise<void>;
+  /** the article kept under `key`, or null */
+  readArticle(key: string): Promise<KeptArticle | null>;
+  /** forgets every kept article and its pictures (the resident logged out: the phone may be shared) */
+  forgetArticles(): Promise<void>;
+}

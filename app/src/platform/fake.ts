@@ -15,6 +15,7 @@ import type {
   HttpRequest,
   HttpResponse,
   ImageInfo,
+  KeptArticle,
   LoadingOptions,
   MediaFailure,
   ModalOptions,
@@ -22,6 +23,7 @@ import type {
   PreviewOptions,
   SystemInfo,
   SystemShare,
+  TextScale,
   ToastOptions,
   UploadRequest,
   WebPageShare,
@@ -142,6 +144,12 @@ export interface FakePlatform {
   weChatBrowser: boolean;
   /** what hasWeixin answers */
   weixinInstalled: boolean;
+  /** the text size the app set, 1 until it sets one */
+  textScale: TextScale;
+  /** what isOnline answers */
+  online: boolean;
+  /** the kept articles by key, in the order kept (the last the latest) */
+  keptArticles: Map<string, KeptArticle>;
   answers: FakeAnswers;
 }
 
@@ -211,6 +219,9 @@ export function createFakePlatform(): FakePlatform {
     videoCommands: [],
     weChatBrowser: false,
     weixinInstalled: false,
+    textScale: 1,
+    online: true,
+    keptArticles: new Map(),
     answers: {
       share: () => undefined,
       openDocument: () => undefined,
@@ -393,6 +404,19 @@ export function createFakePlatform(): FakePlatform {
     },
     places: {
       chooseLocation: async () => fake.answers.chooseLocation(),
+    },
+    display: {
+      textScale: () => fake.textScale,
+      setTextScale: (scale) => void (fake.textScale = scale),
+    },
+    offline: {
+      isOnline: () => fake.online,
+      async keepArticle(key, article) {
+        fake.keptArticles.delete(key);
+        fake.keptArticles.set(key, article);
+      },
+      readArticle: async (key) => fake.keptArticles.get(key) ?? null,
+      forgetArticles: async () => fake.keptArticles.clear(),
     },
   };
   return Object.assign(fake, { platform });

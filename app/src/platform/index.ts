@@ -2,7 +2,7 @@
  * The platform's service registry. Screens and app code import the facades below; the web edition
  * installs its implementations at start (`./web`), unit tests install `./fake`.
  */
-import type { Device, Documents, Events, Feedback, Http, Logger, Media, Navigation, Picture, Places, Runtime, Share, Storage, WeChat } from './contract';
+import type { Device, Display, Documents, Events, Feedback, Http, Logger, Media, Navigation, Offline, Picture, Places, Runtime, Share, Storage, WeChat } from './contract';
 
 export type * from './contract';
 
@@ -21,6 +21,8 @@ export interface Platform {
   wechat: WeChat;
   media: Media;
   places: Places;
+  display: Display;
+  offline: Offline;
 }
 
 let current: Platform | null = null;
@@ -66,3 +68,7 @@ export const wechat: WeChat = facade('wechat');
 export const media: Media = facade('media');
 /** The place chooser. */
 export const places: Places = facade('places');
+/** How large the app's text is drawn. */
+export const display: Display = facade('display');
+/** Whether the network is there, and the last articles read, kept for reading without it. */
+export const offline: Offline = facade('offline');

@@ -117,19 +117,34 @@ describe('the personal centre', () => {
     expect(page.view.find('.mine__sign').exists()).toBe(true);
   });
 
-  it('logs out, ends the session and opens the SMS login one second later', async () => {
+  it('logs out, ends the session, forgets the articles kept for offline reading and opens the SMS login one second later', async () => {
     const fake = start({ id: 7, isVirtual: 0 });
+    fake.keptArticles.set('article-1', { record: {}, pictures: [] });
     const page = await mountScreen('pages/mine/mine');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     useCommonStore().lkbLoginFlag = true;
     await page.view.findAll('.van-cell').find((cell) => cell.text() === '退出登录')!.trigger('click');
     await flush();
     expect(fake.storage.has('userStore')).toBe(false);
+    expect(fake.keptArticles.size).toBe(0);
     vi.advanceTimersByTime(999);
     expect(page.navigations.filter((nav) => nav.op === 'reLaunch')).toEqual([]);
     vi.advanceTimersByTime(1);
     await flush();
     expect(page.navigations).toContainEqual({ op: 'reLaunch', url: '/pages/login/loginByPhone/loginByPhone' });
     expect(useCommonStore().lkbLoginFlag).toBe(false);
+  });
+
+  it('lets any resident pick large text, kept by the device and shown on the cell', async () => {
+    const fake = start({ id: 9, isVirtual: 1 });
+    fake.textScale = 1.25;
+    const page = await mountScreen('pages/mine/mine');
+    const cell = () => page.view.findAll('.van-cell').find((one) => one.text().startsWith('大字模式'))!;
+    expect(cell().text()).toBe('大字模式1.25倍');
+    await cell().trigger('click');
+    await flush();
+    await page.view.findAll('.van-action-sheet__item').find((item) => item.text() === '1.5倍')!.trigger('click');
+    await flush();
+    expect([fake.textScale, cell().text(), fake.modals]).toEqual([1.5, '大字模式1.5倍', []]);
   });
 });

@@ -2,11 +2,14 @@ import { installPlatform, type Platform } from '../index';
 import { createHostNavigation } from '../navigation/host';
 import { closeScreens } from '../navigation/navigator';
 import { createWebDevice } from './device';
+import { createWebDisplay } from './display';
 import { createEvents } from './events';
 import { createWebFeedback } from './feedback';
+import { readFirstAnswers, withFirstAnswers } from './firstAnswers';
 import { createWebHttp, type TransferTimeouts } from './http';
 import { createWebLogger } from './logger';
 import { createWebMedia } from './media';
+import { createWebOffline } from './offline';
 import { createWebPlaces } from './places';
 import { createWebRuntime } from './runtime';
 import { createWebStorage } from './storage';
@@ -39,7 +42,8 @@ export function createWebPlatform({ version, timeouts }: WebPlatformOptions): Pl
   return {
     feedback: createWebFeedback(),
     storage,
-    http: createWebHttp(timeouts),
+    // The page may carry the first screen's answers (the content server writes them in).
+    http: withFirstAnswers(createWebHttp(timeouts), readFirstAnswers(), window.location.origin),
     events: createEvents(),
     // A browser keeps its page when the app is left; the screen host then shows that it was.
     device: createWebDevice(storage, logger, closeScreens),
@@ -52,6 +56,8 @@ export function createWebPlatform({ version, timeouts }: WebPlatformOptions): Pl
     wechat: createWebWeChat(),
     media: createWebMedia(),
     places: createWebPlaces(),
+    display: createWebDisplay(storage),
+    offline: createWebOffline(),
   };
 }
 
