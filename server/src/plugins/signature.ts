@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BizError, Code } from '../lib/envelope.ts';
 import { parseRawQuery } from '../lib/query.ts';
 import type { Limits, Settings } from '../settings.ts';
+import type { NonceKeeper } from '../lib/sharedState.ts';
 import { noteForLog } from './requestLog.ts';
 
 /** A value of the signing set, written as the client writes it. */
@@ -217,8 +218,11 @@ function signedRequestOf(request: FastifyRequest): SignedRequest {
   };
 }
 
-/** Keeps JSON bodies' raw bytes and refuses every /api/ request whose signature does not hold. */
-export function registerSignature(app: FastifyInstance, settings: Settings): void {
+/**
+ * Keeps JSON bodies' raw bytes and refuses every /api/ request whose signature does not hold or
+ * whose nonce was seen (by `nonces`: this process's memory unless shared with other instances).
+ */
+export function registerSignature(app: FastifyInstance, settings: Settings, nonces: NonceKeeper = new NonceStore(settings.limits)): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
@@ -238,8 +242,13 @@ export function registerSignature(app: FastifyInstance, settings: Settings): voi
     done();
   });
 
-  const nonces = new NonceStore(settings.limits);
-  const check = (request: FastifyRequest): BizError | undefined => {
+  const verdict = (request: FastifyRequest, nonce: NonceResult): BizError | undefined => {
+    if (nonce === 'fresh') return undefined;
+    noteForLog(request, { reason: `nonce ${nonce}` });
+    if (nonce === 'replayed') return new BizError('请求重复，请勿重复提交', Code.forbidden);
+    return new BizError('请求过于频繁，请稍后再试', Code.tooMany);
+  };
+  const check = (request: FastifyRequest): BizError | undefined | Promise<BizError | undefined> => {
     if (!request.url.startsWith('/api/') || request.is404) return undefined;
     const result = verifySignature(signedRequestOf(request), settings);
     if (!result.ok) {
@@ -247,10 +256,11 @@ export function registerSignature(app: FastifyInstance, settings: Settings): voi
       return new BizError(result.message, Code.forbidden);
     }
     const nonce = nonces.remember(result.nonce, result.timestamp, request.ip);
-    if (nonce === 'fresh') return undefined;
-    noteForLog(request, { reason: `nonce ${nonce}` });
-    if (nonce === 'replayed') return new BizError('请求重复，请勿重复提交', Code.forbidden);
-    return new BizError('请求过于频繁，请稍后再试', Code.tooMany);
+    return typeof nonce === 'string' ? verdict(request, nonce) : nonce.then((shared) => verdict(request, shared));
   };
-  app.addHook('preValidation', (request, _reply, done) => done(check(request)));
+  app.addHook('preValidation', (request, _reply, done) => {
+    const checked = check(request);
+    if (checked instanceof Promise) checked.then(done, done);
+    else done(checked);
+  });
 }
