@@ -7,6 +7,7 @@ import { measureAxe, type AxeFigure, type AxeNode } from './axe.ts';
 import { measureScreen } from './bundle.ts';
 import { measureLighthouse, type LighthouseFigure } from './lighthouse.ts';
 import { feedRows, measureFeed } from './feed.ts';
+import { instancesRows, measureInstances } from './postgres.ts';
 import { measureSearch, searchRows } from './search.ts';
 import { benchServer } from './server.ts';
 import { screenRoutes, screenUrl, startSite } from './site.ts';
@@ -104,6 +105,8 @@ rows.push({
   budget: '—',
   ok: true,
 });
+
+rows.push(...instancesRows(await measureInstances({ progress })));
 
 progress('search over a generated corpus');
 rows.push(...searchRows(await measureSearch({ progress })));
