@@ -3,8 +3,11 @@
 // and the same connections for every row: one generator signing requests can send fewer of them
 // than the server answers, and would then measure itself instead of the server.
 // the dictionary list, answered from the answer cache, and a page of the news list with a resident's
-// session, read from the database every time. Also the home tab's module loop (homeModules.ts).
-// Budgets: the cached list reaches 90 % of the bare route, the uncached one a quarter.
+// session: checked, looked up and serialised for every request, its rows read again after every
+// write to the tables they come from. Also the home tab's module loop (homeModules.ts).
+// Budgets: the cached list reaches 90 % of the bare route, the uncached one a quarter. For
+// reference, the bare route is also asked with a signed request's headers (what parsing them
+// alone costs).
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +28,8 @@ export interface ServerFigure {
   /** the uncached news list page */
   newsRps: number;
   bareRps: number;
+  /** the bare route asked with the headers of a signed request */
+  bareSignedRps: number;
   ratio: number;
   newsRatio: number;
   /** home module loops (a page of modules and the entries of each) per second */
@@ -55,7 +60,7 @@ interface Ready extends Signer {
   barePort: number;
 }
 
-type Row = 'list' | 'news' | 'home' | 'bare';
+type Row = 'list' | 'news' | 'home' | 'bare' | 'bareSigned';
 
 /** What a load thread is told once: where the servers are and what the home loop asks for. */
 interface LoadSetup {
@@ -108,7 +113,9 @@ async function serve(setup: ServeSetup = { role: 'serve' }): Promise<void> {
   const token = await issueToken(app.db, { userId: resident.id, kind: 'session', lifetimeMs: Lifetime.accountSession });
 
   const bare = Fastify({ logger: false });
-  bare.get('/bare', async () => ({ code: '00', message: '操作成功', data: [], success: true }));
+  const bareAnswer = async () => ({ code: '00', message: '操作成功', data: [], success: true });
+  bare.get('/bare', bareAnswer);
+  bare.get(LIST_PATH, bareAnswer);
   await bare.listen({ port: 0, host: '127.0.0.1' });
 
   const ready: Ready = { apiPort: portOf(app.server.address()), barePort: portOf(bare.server.address()), token, signPrefix, signSecret };
@@ -142,6 +149,7 @@ function generateLoad(setup: LoadSetup): void {
     news: signedLoad(NEWS_PATH, NEWS_QUERY),
     home: { url: origin, requests: homeLoopRequests(ready, loop, Math.ceil(signedAhead / 10)) },
     bare: { url: `http://127.0.0.1:${ready.barePort}/bare` },
+    bareSigned: { ...signedLoad(LIST_PATH, LIST_QUERY), url: `http://127.0.0.1:${ready.barePort}` },
   };
   parentPort?.on('message', (order: LoadOrder | 'stop') => {
     if (order === 'stop') process.exit(0);
@@ -153,7 +161,7 @@ function generateLoad(setup: LoadSetup): void {
   parentPort?.postMessage('ready');
 }
 
-/** Runs the four loads in turn (about 40 s in all) and answers their best rates and their ratios to the bare route. */
+/** Runs the five loads in turn (about 50 s in all) and answers their best rates and their ratios to the bare route. */
 export async function benchServer(): Promise<ServerFigure> {
   const { ready, stop } = await startWorker<Ready>(import.meta.url);
   const loaders: Awaited<ReturnType<typeof startWorker<string>>>[] = [];
@@ -174,20 +182,21 @@ export async function benchServer(): Promise<ServerFigure> {
       }
       return rps;
     };
-    const rows: Row[] = ['list', 'news', 'home', 'bare'];
+    const rows: Row[] = ['list', 'news', 'home', 'bare', 'bareSigned'];
     // A short first round lets the servers warm up before they are measured.
     for (const row of rows) await run(row, WARM_UP_S);
-    const best: Record<Row, number> = { list: 0, news: 0, home: 0, bare: 0 };
+    const best: Record<Row, number> = { list: 0, news: 0, home: 0, bare: 0, bareSigned: 0 };
     for (let round = 0; round < ROUNDS; round++) {
       for (const row of rows) best[row] = Math.max(best[row], await run(row));
     }
-    const { list: listRps, news: newsRps, home: homeRps, bare: bareRps } = best;
+    const { list: listRps, news: newsRps, home: homeRps, bare: bareRps, bareSigned: bareSignedRps } = best;
     const perLoop = loop.moduleIds.length + 1;
     const homeLoopsPerS = homeRps / perLoop;
     return {
       listRps,
       newsRps,
       bareRps,
+      bareSignedRps,
       ratio: listRps / bareRps,
       newsRatio: newsRps / bareRps,
       homeLoopsPerS,
@@ -260,6 +269,6 @@ if (!isMainThread) {
   console.log(`cached list: ${figure.listRps.toFixed(0)} req/s`);
   console.log(`news page:   ${figure.newsRps.toFixed(0)} req/s`);
   console.log(`home loop:   ${figure.homeLoopsPerS.toFixed(0)} loops/s (${figure.homeLoopRequests} requests each)`);
-  console.log(`bare route:  ${figure.bareRps.toFixed(0)} req/s`);
+  console.log(`bare route:  ${figure.bareRps.toFixed(0)} req/s (asked with a signed request's headers: ${figure.bareSignedRps.toFixed(0)} req/s, ${((figure.bareSignedRps / figure.bareRps) * 100).toFixed(1)} %)`);
   console.log(`ratios:      cached ${(figure.ratio * 100).toFixed(1)} % (budget ≥ 90 %), news ${(figure.newsRatio * 100).toFixed(1)} % (budget ≥ 25 %); home loop ${(figure.homeRatio * 100).toFixed(1)} %`);
 }

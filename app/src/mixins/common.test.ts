@@ -196,6 +196,23 @@ describe('uploadSuccess', () => {
     expect(isReported(failure)).toBe(true);
     expect(fake.toasts).toEqual([{ title: '上传失败，请重试', icon: 'none' }]);
   });
+
+  it('reports no progress once one file of the selection has failed', async () => {
+    // The caller has put its failure up by then; a sibling's late progress would cover it with a loading indicator.
+    let finishSecond = () => undefined as void;
+    answering({
+      'blob:1': () => {
+        throw new Error('connection cut');
+      },
+      'blob:2': () => new Promise((resolve) => (finishSecond = () => resolve({ ...stored('up/2.jpg'), progress: [60, 100] }))),
+    });
+    const percents: number[] = [];
+    await uploadSuccess({ tempFilePaths: ['blob:1', 'blob:2'] }, (percent) => percents.push(percent)).catch(() => undefined);
+    const reported = percents.length;
+    finishSecond();
+    await flush();
+    expect(percents).toHaveLength(reported);
+  });
 });
 
 describe('opening pages and documents', () => {

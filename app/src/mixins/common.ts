@@ -135,7 +135,10 @@ export function getIsLogin(next: () => void, route: string, query?: Record<strin
 export async function uploadSuccess(selection: { tempFilePaths: string[] }, onProgress?: (percent: number) => void): Promise<string[]> {
   const count = selection.tempFilePaths.length;
   const shares = selection.tempFilePaths.map(() => 0);
+  // Once one file has failed the selection has, and the files still under way report no more.
+  let failed = false;
   const report = (index: number, percent: number): void => {
+    if (failed) return;
     shares[index] = percent;
     onProgress?.(Math.floor(shares.reduce((sum, share) => sum + share, 0) / count));
   };
@@ -153,6 +156,7 @@ export async function uploadSuccess(selection: { tempFilePaths: string[] }, onPr
   try {
     return await Promise.all(selection.tempFilePaths.map(uploadOne));
   } catch (err) {
+    failed = true;
     logger.error(SOURCE, '上传失败', err);
     feedback.showToast({ title: '上传失败，请重试', icon: 'none' });
     throw markReported(err);

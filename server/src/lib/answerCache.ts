@@ -1,6 +1,7 @@
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from '../db/schema.ts';
+import { checkedOnArrival } from '../plugins/signature.ts';
 
 /**
  * Serialised answers of GET lists that read the same for every resident (dictionaries, the home
@@ -124,8 +125,8 @@ function sendCached(cache: AnswerCache, entry: CachedAnswer, request: FastifyReq
 }
 
 /**
- * Answers routes configured with `sharedAnswer` from the cache once the signature, the session and
- * the input have been checked, and keeps their successful answers. Register before the routes and
+ * Answers routes configured with `sharedAnswer` from the cache once the signature and the session
+ * have been checked, and keeps their successful answers. Register before the routes and
  * before the compression of answers, so that the answer is kept as the JSON text.
  */
 export function registerAnswerCache(app: FastifyInstance, cache: AnswerCache): void {
@@ -133,7 +134,7 @@ export function registerAnswerCache(app: FastifyInstance, cache: AnswerCache): v
   // Only routes that may be cached look their answer up.
   const lookUp = (request: FastifyRequest, reply: FastifyReply, done: () => void): void => {
     const shared = request.routeOptions.config.sharedAnswer;
-    if (!shared || request.method !== 'GET') return done();
+    if (!shared || !checkedOnArrival(request)) return done();
     const entry = cache.get(request.url);
     if (entry) {
       sendCached(cache, entry, request, reply);
@@ -149,8 +150,11 @@ export function registerAnswerCache(app: FastifyInstance, cache: AnswerCache): v
     }
     done(null, payload);
   };
+  // A cached answer goes out as soon as the checks of the request's head have passed (signature and
+  // session, see checkedOnArrival): its key is the whole URL, and a URL whose query failed the
+  // route's validation never had an answer kept, so nothing after them could refuse it.
   app.addHook('onRoute', (route) => {
-    if ((route.config as FastifyContextConfig | undefined)?.sharedAnswer) route.preHandler = [...hooksOf(route.preHandler), lookUp];
+    if ((route.config as FastifyContextConfig | undefined)?.sharedAnswer) route.onRequest = [...hooksOf(route.onRequest), lookUp];
   });
   // Everywhere, so that it runs before the compression of answers (a route's own onSend would run after).
   app.addHook('onSend', keep);

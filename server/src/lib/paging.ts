@@ -1,9 +1,9 @@
 import type { CompiledQuery, Kysely, SelectQueryBuilder } from 'kysely';
 import { isPostgres } from '../db/dialect.ts';
-import { writeStamp } from '../db/index.ts';
 import { preparedOf, standIns } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
 import { BizError } from './envelope.ts';
+import { StampedCache } from './stampedCache.ts';
 
 /** The largest page any list answers, whatever was asked. */
 export const MAX_PAGE_SIZE = 50;
@@ -73,32 +73,14 @@ export async function paginate<TB extends keyof DB, O>(db: Kysely<DB>, query: Se
 /** The tables a compiled query reads, as Kysely writes them (quoted). */
 export const readTables = (sql: string): string[] => [...new Set([...sql.matchAll(/\b(?:from|join)\s+"(\w+)"/gi)].map((match) => match[1]))];
 
-/** Totals kept per list and values, while the tables they were counted from stay unwritten. */
-class TotalCache {
-  private readonly totals = new Map<string, { stamp: string; total: number }>();
-
-  constructor(readonly capacity = 256) {}
-
-  get(key: string, stamp: string | undefined): number | undefined {
-    const kept = this.totals.get(key);
-    return kept && stamp !== undefined && kept.stamp === stamp ? kept.total : undefined;
-  }
-
-  set(key: string, stamp: string | undefined, total: number): void {
-    if (stamp === undefined) return;
-    this.totals.delete(key);
-    if (this.totals.size >= this.capacity) this.totals.delete(this.totals.keys().next().value as string);
-    this.totals.set(key, { stamp, total });
-  }
-}
-
 /** A paged list compiled once: run it with its values and the page asked for. */
 export type PreparedPage<A, O> = (args: A, page: PageQuery) => Promise<Page<O>>;
 
 /**
  * The prepared form of paginate, for lists on hot paths: `build` is called once, with stand-ins
- * for its values (see prepare), and each page then costs only the SQL. A full page's total is
- * counted once and kept until a table the list reads from is written.
+ * for its values (see prepare), and each page then costs only the SQL. Pages (rows and total) and
+ * the totals of full pages are kept until a table the list reads from is written, a few seconds
+ * at most: a list's page reads the same for everyone who asks, and is shared by them.
  */
 export function preparePage<A extends object, TB extends keyof DB, O>(db: Kysely<DB>, build: (args: A) => SelectQueryBuilder<DB, TB, O>): PreparedPage<A, O> {
   const queries = pageQueries(build(standIns<A>()).compile(), isPostgres(db));
@@ -106,19 +88,15 @@ export function preparePage<A extends object, TB extends keyof DB, O>(db: Kysely
   const list = preparedOf<A & Window, O>(db, queries.page(window.limit, window.offset));
   const count = preparedOf<A, { total: number }>(db, queries.count);
   const tables = readTables(queries.count.sql);
-  const totals = new TotalCache();
-  const countOf = async (args: A): Promise<number> => {
-    const key = JSON.stringify(count.bind(args).parameters);
-    const stamp = writeStamp(db, tables);
-    const kept = totals.get(key, stamp);
-    if (kept !== undefined) return kept;
-    const total = Number((await count.run(args))[0]?.total ?? 0);
-    totals.set(key, stamp, total);
-    return total;
-  };
+  const totals = new StampedCache<number>(db, tables);
+  const pages = new StampedCache<Page<O>>(db, tables);
+  const countOf = (args: A): Promise<number> =>
+    totals.through(JSON.stringify(count.bind(args).parameters), async () => Number((await count.run(args))[0]?.total ?? 0));
   return async (args, page) => {
-    const window = windowOf(page);
-    const rows = await list.run({ ...args, ...window });
-    return { list: rows, total: totalFromPage(rows.length, window) ?? (await countOf(args)) };
+    const bound = { ...args, ...windowOf(page) };
+    return pages.through(JSON.stringify(list.bind(bound).parameters), async () => {
+      const rows = await list.run(bound);
+      return { list: rows, total: totalFromPage(rows.length, bound) ?? (await countOf(args)) };
+    });
   };
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm } from 'node:fs/promises';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -12,7 +12,7 @@ import type { Database } from '../db/index.ts';
 import { BizError, Code, ok } from '../lib/envelope.ts';
 import { SNIFF_BYTES, sniffFileType, type SniffedType } from '../lib/fileType.ts';
 import { DAY_MS } from '../lib/rateLimit.ts';
-import { writeThumbnail } from '../lib/thumbnail.ts';
+import { thumbnailPath, writeThumbnail } from '../lib/thumbnail.ts';
 import type { Limits, Settings } from '../settings.ts';
 import { noteForLog } from './requestLog.ts';
 import { currentUser } from './session.ts';
@@ -80,6 +80,18 @@ function uploadGuard(bytesLeftToday: number): { stream: Transform; type: () => S
 
 const QUOTA_MESSAGE = '今日上传已达上限，请明天再试';
 
+const cutOff = () => new BizError('上传未完成，请重新上传');
+
+/** The file's bytes stopped before its part ended: the connection went, or the body ended early. */
+const isCutOff = (error: unknown) =>
+  error instanceof Error && ((error as { code?: unknown }).code === 'ERR_STREAM_PREMATURE_CLOSE' || error.message.startsWith('Part terminated early'));
+
+/** The parser's own refusals (no boundary, a broken part header) are the client's error, not the server's. */
+function refuseMalformed(error: unknown): never {
+  if (typeof (error as { code?: unknown }).code === 'string' && (error as { code: string }).code.startsWith('FST_')) throw error;
+  throw new BizError('上传内容格式不正确');
+}
+
 /** What a resident has uploaded in the last day. */
 async function uploadedToday(db: Database, userId: number, now: number): Promise<{ files: number; bytes: number }> {
   const row = await db
@@ -133,6 +145,7 @@ const monthFolder = (date = new Date()) => `${date.getFullYear()}${String(date.g
  */
 export async function registerMedia(app: FastifyInstance, settings: Settings): Promise<void> {
   await mkdir(settings.uploadsDir, { recursive: true });
+  await sweepHalfFiles(settings.uploadsDir);
   await app.register(fastifyStatic, { root: settings.mediaDir, serve: false, cacheControl: false, dotfiles: 'ignore' });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMITS.video, files: 1, fields: 10, parts: 11 } });
 
@@ -153,7 +166,7 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
     const { limits } = settings;
     const today = await uploadedToday(app.db, user.id, Date.now());
     if (today.files >= limits.uploadFilesPerDay || today.bytes >= limits.uploadBytesPerDay) throw new BizError(QUOTA_MESSAGE, Code.tooMany);
-    const part = await request.file();
+    const part = await request.file().catch(refuseMalformed);
     if (!part) throw new BizError('请选择要上传的文件');
     if (part.fieldname !== 'file') {
       part.file.resume();
@@ -161,12 +174,20 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
     }
     const incoming = join(settings.uploadsDir, `.incoming-${randomUUID()}`);
     const guard = uploadGuard(limits.uploadBytesPerDay - today.bytes);
+    let written: WriteStream | undefined;
+    let stored: string | undefined;
     try {
-      await pipeline(part.file, guard.stream, createWriteStream(incoming));
+      // The parser stops a file whose body ends early (the connection cut, no closing boundary);
+      // when that happened before the file is read, a pipeline from it would wait for ever.
+      if (part.file.destroyed) throw cutOff();
+      written = createWriteStream(incoming);
+      await pipeline(part.file, guard.stream, written).catch((error: unknown) => {
+        throw isCutOff(error) ? cutOff() : error;
+      });
       const type = guard.type() as SniffedType;
       const folder = monthFolder();
       const name = `${randomUUID()}.${type.extension}`;
-      const stored = join(settings.uploadsDir, folder, name);
+      stored = join(settings.uploadsDir, folder, name);
       await mkdir(join(settings.uploadsDir, folder), { recursive: true });
       if (type.kind === 'picture') {
         await reencodePicture(incoming, stored, type);
@@ -181,8 +202,31 @@ export async function registerMedia(app: FastifyInstance, settings: Settings): P
       noteForLog(request, { kind: type.kind, stored: relativePath });
       return ok({ relativePath });
     } catch (error) {
+      // A file stream stopped while it was still opening creates its file all the same: remove
+      // it once the stream is closed (its error, the one thrown here, may come first).
+      const stream = written;
+      if (stream && !stream.closed) await new Promise<void>((resolve) => stream.once('close', () => resolve()).destroy());
       await rm(incoming, { force: true });
+      // A file without its row is nobody's: nothing would ever list or remove it.
+      if (stored) await Promise.all([rm(stored, { force: true }), rm(thumbnailPath(stored), { force: true })]);
       throw error;
     }
   });
+}
+
+/** Half files older than this are left by a server that stopped during an upload. */
+const HALF_FILE_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Removes the half files of uploads a stopped server never finished. Younger ones may belong to
+ * another instance sharing the folder, still receiving them.
+ */
+async function sweepHalfFiles(folder: string): Promise<void> {
+  const now = Date.now();
+  for (const name of await readdir(folder)) {
+    if (!name.startsWith('.incoming-')) continue;
+    const file = join(folder, name);
+    const info = await stat(file).catch(() => undefined);
+    if (info && now - info.mtimeMs > HALF_FILE_AGE_MS) await rm(file, { force: true });
+  }
 }

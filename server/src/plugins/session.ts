@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findToken, Lifetime, sessionLifetime, type FoundToken } from '../auth/tokens.ts';
+import { findToken, hashSecret, Lifetime, sessionLifetime, type FoundToken } from '../auth/tokens.ts';
 import type { Database } from '../db/index.ts';
 import type { User } from '../db/schema.ts';
 import { BizError, Code } from '../lib/envelope.ts';
+import { StampedCache } from '../lib/stampedCache.ts';
 import { noteForLog } from './requestLog.ts';
+import { checkedOnArrival } from './signature.ts';
 
 /**
  * What a route requires: 'none' (anyone with a valid signature), 'session' (a tourist or an
@@ -48,10 +50,21 @@ export function tokenOf(request: FastifyRequest): string | undefined {
   return headerToken(request, 'vorn-token');
 }
 
+// Every signed-in request resolves its token: a token found is kept while no token and no user has
+// been written since (a login, a logout, a slide of a session's end, a change to an account all
+// write one of them). An unknown token is looked up again each time.
+const foundTokens = new WeakMap<Database, StampedCache<FoundToken | undefined>>();
+
+function findSession(db: Database, token: string): Promise<FoundToken | undefined> {
+  let found = foundTokens.get(db);
+  if (!found) foundTokens.set(db, (found = new StampedCache(db, ['user_token', 'user'], { capacity: 4096 })));
+  return found.through(hashSecret(token), () => findToken(db, token));
+}
+
 /** Resolves a session token: 401 when missing or unknown, 402 when expired. Slides the session's end. */
 async function resolveSession(db: Database, token: string | undefined, now = Date.now()): Promise<FoundToken> {
   if (token === undefined) throw new BizError('请先登录', Code.noSession);
-  const found = await findToken(db, token);
+  const found = await findSession(db, token);
   if (!found || found.kind !== 'session') throw new BizError('登录信息无效，请重新登录', Code.noSession);
   if (found.expiresAt < now) throw new BizError('登录已过期，请重新登录', Code.expired);
   const lifetime = sessionLifetime(found.user);
@@ -91,20 +104,26 @@ export function registerSession(app: FastifyInstance, db: Database): void {
   });
   // The signature covers Vorn-Token only: an Authorization naming another session is refused, or
   // a request signed as one resident could act as another by changing the unsigned header.
-  app.addHook('preValidation', async (request) => {
+  // Checked right after the signature, at the same stage (see checkedOnArrival).
+  // Synchronous unless a session is to be looked up: most requests pass here without one.
+  const check = (request: FastifyRequest, done: (error?: Error) => void): void => {
     const config = request.routeOptions.config;
     const mode = config.auth;
-    if (!mode) return;
+    if (!mode) return done();
     if (!config.ownAuthorization) {
       const authorization = headerToken(request, 'authorization');
       if (authorization !== undefined && authorization !== tokenOf(request)) {
         noteForLog(request, { reason: 'Authorization is not the signed token' });
-        throw new BizError('登录信息与请求签名不符', Code.forbidden);
+        return done(new BizError('登录信息与请求签名不符', Code.forbidden));
       }
     }
-    if (mode === 'none') return;
-    const { tokenId, user } = await resolveSession(db, tokenOf(request));
-    if (mode === 'account' && user.isVirtual === 1) throw new BizError('请先登录账号', Code.expired);
-    request.session = { tokenId, user };
-  });
+    if (mode === 'none') return done();
+    resolveSession(db, tokenOf(request)).then(({ tokenId, user }) => {
+      if (mode === 'account' && user.isVirtual === 1) return done(new BizError('请先登录账号', Code.expired));
+      request.session = { tokenId, user };
+      done();
+    }, done);
+  };
+  app.addHook('onRequest', (request, _reply, done) => (checkedOnArrival(request) ? check(request, done) : done()));
+  app.addHook('preValidation', (request, _reply, done) => (checkedOnArrival(request) ? done() : check(request, done)));
 }

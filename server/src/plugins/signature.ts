@@ -1,4 +1,4 @@
-import { hash, timingSafeEqual } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BizError, Code } from '../lib/envelope.ts';
 import { parseRawQuery } from '../lib/query.ts';
@@ -26,15 +26,23 @@ function valueText(value: SignValue): string {
   return String(value);
 }
 
+type Entry = [string, SignValue];
+
+const byName = ([a]: Entry, [b]: Entry) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** What is hashed: prefix, each name (sorted by character code) followed by its value's text, secret. */
+function signedText(sorted: readonly Entry[], prefix: string, secret: string): string {
+  let text = prefix;
+  for (const [name, value] of sorted) text += name + valueText(value);
+  return text + secret;
+}
+
 /**
  * The client's signature over a signing set: names sorted by character code, each name followed
  * by its value's text, prefix + that + secret, MD5 in upper-case hex.
  */
-export function computeSign(entries: Iterable<[string, SignValue]>, prefix: string, secret: string): string {
-  const sorted = [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  let text = prefix;
-  for (const [name, value] of sorted) text += name + valueText(value);
-  return md5Hex(text + secret);
+export function computeSign(entries: Iterable<Entry>, prefix: string, secret: string): string {
+  return md5Hex(signedText([...entries].sort(byName), prefix, secret));
 }
 
 /** The parts of a request that the signature covers. */
@@ -52,6 +60,7 @@ export type SignatureResult =
   | { ok: false; reason: string; message: string };
 
 const SIGNED_HEADERS = ['Vorn-Appid', 'Vorn-Token', 'version', 'timestamp', 'nonce'] as const;
+const SIGNED_HEADER_KEYS = SIGNED_HEADERS.map((name) => [name, name.toLowerCase()] as const);
 // A query parameter of one of these names would stand in for the header in the signing set: an old
 // request's timestamp and nonce appended to its query would make it new again.
 const RESERVED_PARAMETERS = new Set([...SIGNED_HEADERS, 'sign', 'content-md5'].map((name) => name.toLowerCase()));
@@ -61,29 +70,33 @@ const MAX_EMPTY_READINGS = 4;
 
 const refuse = (reason: string, message: string): SignatureResult => ({ ok: false, reason, message });
 
+/** A header's value; `name` in lower case, as Node keeps them. */
 function header(headers: SignedRequest['headers'], name: string): string | undefined {
-  const value = headers[name.toLowerCase()];
+  const value = headers[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** Whether two texts are the same, in a time that does not tell how much of them matched. */
 function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+  if (a.length !== b.length) return false;
+  let difference = 0;
+  for (let i = 0; i < a.length; i++) difference |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return difference === 0;
 }
 
-/** Every reading of the signing set: each `a=` parameter as null or as empty text. */
-function* readings(set: Map<string, SignValue>): Generator<Map<string, SignValue>> {
-  yield set;
-  const empties = [...set].filter(([, value]) => value === null).map(([name]) => name);
-  if (empties.length === 0 || empties.length > MAX_EMPTY_READINGS) return;
-  for (let mask = 1; mask < 1 << empties.length; mask++) {
-    const variant = new Map(set);
-    empties.forEach((name, bit) => {
-      if (mask & (1 << bit)) variant.set(name, '');
-    });
-    yield variant;
+/**
+ * Whether `sign` is the signature of the sorted signing set, or of one of its readings with
+ * some `a=` parameters (the values at `empties`) as empty text instead of null.
+ */
+function signs(sorted: Entry[], empties: number[], sign: string, settings: Pick<Settings, 'signPrefix' | 'signSecret'>): boolean {
+  // Lower-case hex is what the hash gives: comparing in it spares a conversion per reading.
+  const expected = sign.toLowerCase();
+  const readings = empties.length > MAX_EMPTY_READINGS ? 1 : 1 << empties.length;
+  for (let mask = 0; mask < readings; mask++) {
+    for (let bit = 0; bit < empties.length && readings > 1; bit++) sorted[empties[bit]][1] = mask & (1 << bit) ? '' : null;
+    if (sameText(hash('md5', signedText(sorted, settings.signPrefix, settings.signSecret), 'hex'), expected)) return true;
   }
+  return false;
 }
 
 /**
@@ -91,17 +104,19 @@ function* readings(set: Map<string, SignValue>): Generator<Map<string, SignValue
  * included, nonce replay excluded: that needs the server's memory, see NonceStore).
  */
 export function verifySignature(request: SignedRequest, settings: Pick<Settings, 'signPrefix' | 'signSecret'>, now = Date.now()): SignatureResult {
-  const set = new Map<string, SignValue>();
-  for (const name of SIGNED_HEADERS) {
-    const value = header(request.headers, name);
+  // Every name in the set is distinct: query parameters may neither repeat nor take a signed header's name.
+  const set: Entry[] = [];
+  for (const [name, key] of SIGNED_HEADER_KEYS) {
+    const value = header(request.headers, key);
     if (value === undefined) return refuse(`missing ${name}`, `请求签名缺少 ${name}`);
-    set.set(name, value);
+    set.push([name, value]);
   }
   const sign = header(request.headers, 'sign');
   if (sign === undefined) return refuse('missing sign', '请求签名缺少 sign');
-  if (!NONCE_PATTERN.test(set.get('nonce') as string)) return refuse('bad nonce', '请求签名格式错误');
+  const nonce = header(request.headers, 'nonce') as string;
+  if (!NONCE_PATTERN.test(nonce)) return refuse('bad nonce', '请求签名格式错误');
 
-  const timestampText = set.get('timestamp') as string;
+  const timestampText = header(request.headers, 'timestamp') as string;
   const timestamp = Number(timestampText);
   if (!/^\d{1,16}$/.test(timestampText)) return refuse('bad timestamp', '请求时间戳格式错误');
   if (Math.abs(now - timestamp) > TIMESTAMP_WINDOW_MS) return refuse('stale timestamp', '请求已过期，请检查手机时间后重试');
@@ -114,7 +129,7 @@ export function verifySignature(request: SignedRequest, settings: Pick<Settings,
       if (body === undefined || !sameText(md5Hex(body), contentMd5.toUpperCase())) {
         return refuse('content-md5 mismatch', '请求内容校验失败');
       }
-      set.set('content-md5', contentMd5);
+      set.push(['content-md5', contentMd5]);
     } else if (body !== undefined && body.length > 0 && body.toString('utf8').trim() !== '{}') {
       // A POST without data is sent as {} and signed without content-md5; anything else must carry it.
       return refuse('missing content-md5', '请求签名缺少 content-md5');
@@ -131,17 +146,16 @@ export function verifySignature(request: SignedRequest, settings: Pick<Settings,
       if (RESERVED_PARAMETERS.has(name.toLowerCase())) return refuse('reserved parameter', `请求参数 ${name} 不允许`);
       if (seen.has(name)) return refuse('repeated parameter', `请求参数 ${name} 重复`);
       seen.add(name);
-      set.set(name, value);
+      set.push([name, value]);
     }
   } else {
     return refuse('method', '不支持的请求方法');
   }
 
-  for (const reading of readings(set)) {
-    if (sameText(computeSign(reading, settings.signPrefix, settings.signSecret), sign.toUpperCase())) {
-      return { ok: true, nonce: set.get('nonce') as string, timestamp };
-    }
-  }
+  set.sort(byName);
+  const empties: number[] = [];
+  for (let index = 0; index < set.length; index++) if (set[index][1] === null) empties.push(index);
+  if (signs(set, empties, sign, settings)) return { ok: true, nonce, timestamp };
   return refuse('wrong sign', '请求签名错误');
 }
 
@@ -232,16 +246,10 @@ export function registerSignature(app: FastifyInstance, settings: Settings, nonc
     else parseJson(request, raw.toString('utf8'), done);
   });
 
-  // Before anything reads a body or runs a handler. Both checks are synchronous hooks: every request
-  // passes them, and an async hook costs a promise and a turn of the queue each time.
-  app.addHook('onRequest', (request, _reply, done) => {
-    if (request.url.startsWith('/api/') && !API_METHODS.has(request.method)) {
-      noteForLog(request, { reason: 'method' });
-      return done(new BizError('不支持的请求方法', Code.badMethod));
-    }
-    done();
-  });
-
+  // Before anything reads a body or runs a handler: a GET carries all that is signed in its head and
+  // is checked as soon as it is routed, a POST once its body has been read. The checks are
+  // synchronous hooks unless the replay store is shared (a promise then): every request passes
+  // them, and an async hook costs a promise and a turn of the queue each time.
   const verdict = (request: FastifyRequest, nonce: NonceResult): BizError | undefined => {
     if (nonce === 'fresh') return undefined;
     noteForLog(request, { reason: `nonce ${nonce}` });
@@ -258,9 +266,23 @@ export function registerSignature(app: FastifyInstance, settings: Settings, nonc
     const nonce = nonces.remember(result.nonce, result.timestamp, request.ip);
     return typeof nonce === 'string' ? verdict(request, nonce) : nonce.then((shared) => verdict(request, shared));
   };
-  app.addHook('preValidation', (request, _reply, done) => {
-    const checked = check(request);
+  const finish = (checked: BizError | undefined | Promise<BizError | undefined>, done: (error?: BizError) => void) => {
     if (checked instanceof Promise) checked.then(done, done);
     else done(checked);
+  };
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.url.startsWith('/api/') && !API_METHODS.has(request.method)) {
+      noteForLog(request, { reason: 'method' });
+      return done(new BizError('不支持的请求方法', Code.badMethod));
+    }
+    if (checkedOnArrival(request)) finish(check(request), done);
+    else done();
+  });
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (checkedOnArrival(request)) done();
+    else finish(check(request), done);
   });
 }
+
+/** Whether a request's checks (signature, session) run at onRequest: it has no body to wait for. */
+export const checkedOnArrival = (request: FastifyRequest): boolean => request.method === 'GET';
