@@ -8,6 +8,7 @@ import { measureAxe, type AxeFigure, type AxeNode, type AxeViolation } from './a
 import { measureScreen, type BundleFigure } from './bundle.ts';
 import { measureLighthouse, type LighthouseFigure } from './lighthouse.ts';
 import { feedRows, measureFeed } from './feed.ts';
+import { instancesRows, measureInstances } from './postgres.ts';
 import { benchScreens } from './screens.ts';
 import { measureSearch, searchRows } from './search.ts';
 import { benchServer } from './server.ts';
@@ -22,7 +23,7 @@ interface Row {
 
 // `npm start -w bench -- lighthouse --screens "home tab"` measures a part of the whole run (all
 // parts by default); `--screens` keeps the speed figures to the screens named.
-const PARTS = ['axe', 'bundle', 'lighthouse', 'server', 'search', 'feed'] as const;
+const PARTS = ['axe', 'bundle', 'lighthouse', 'server', 'postgres', 'search', 'feed'] as const;
 const args = parseArgs({ allowPositionals: true, options: { screens: { type: 'string' }, runs: { type: 'string' } } });
 const unknown = args.positionals.filter((part) => !(PARTS as readonly string[]).includes(part));
 if (unknown.length > 0) throw new Error(`unknown part(s) ${unknown.join(', ')}: choose from ${PARTS.join(', ')}`);
@@ -120,6 +121,7 @@ if (runs('server')) {
   serverFigures = server;
 }
 
+if (runs('postgres')) rows.push(...instancesRows(await measureInstances({ progress })));
 if (runs('search')) {
   progress('search over a generated corpus');
   rows.push(...searchRows(await measureSearch({ progress })));

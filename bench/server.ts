@@ -81,21 +81,31 @@ type LoadResult = { rps: number } | { error: string };
 
 const portOf = (address: string | AddressInfo | null) => (typeof address === 'object' && address ? address.port : 0);
 
-/** The worker: the content server on a seeded in-memory database, and the bare route. */
-async function serve(): Promise<void> {
-  const signPrefix = 'benchmark';
-  const signSecret = randomBytes(24).toString('base64url').slice(0, 32);
+/** What a server worker is told: its database (default a seeded in-memory SQLite) and signing pair. */
+interface ServeSetup {
+  role: 'serve';
+  databaseUrl?: string;
+  signPrefix?: string;
+  signSecret?: string;
+}
+
+/** The worker: the content server on a seeded database (in memory unless told otherwise), and the bare route. */
+async function serve(setup: ServeSetup = { role: 'serve' }): Promise<void> {
+  const signPrefix = setup.signPrefix ?? 'benchmark';
+  const signSecret = setup.signSecret ?? randomBytes(24).toString('base64url').slice(0, 32);
   const settings: Settings = {
     ...loadSettings({ NODE_ENV: 'production', SIGN_PREFIX: signPrefix, SIGN_SECRET: signSecret }),
     port: 0,
     host: '127.0.0.1',
     databaseFile: ':memory:',
+    databaseUrl: setup.databaseUrl ?? null,
     mediaDir: fileURLToPath(new URL('../server/media', import.meta.url)),
     uploadsDir: fileURLToPath(new URL('./results/uploads', import.meta.url)),
     clientDir: fileURLToPath(new URL('../app/dist', import.meta.url)),
     logLevel: 'silent',
-    // The load comes from one address, far faster than any resident's phone.
-    limits: { ...DEFAULT_LIMITS, noncesPerClientPerMinute: DEFAULT_LIMITS.nonceCapacity },
+    // The load comes from one address, far faster than any resident's phone (and on PostgreSQL its
+    // share of nonces is counted over every instance).
+    limits: { ...DEFAULT_LIMITS, noncesPerClientPerMinute: setup.databaseUrl ? Number.MAX_SAFE_INTEGER : DEFAULT_LIMITS.nonceCapacity },
   };
   const app = await buildApp(settings, { logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -199,10 +209,61 @@ export async function benchServer(): Promise<ServerFigure> {
   }
 }
 
+/** The signed list rows of one database set-up: the cached dictionary list and the uncached news page. */
+export interface InstancesFigure {
+  listRps: number;
+  newsRps: number;
+}
+
+/**
+ * The signed list rows with `instances` servers over one database (`databaseUrl`; without it one
+ * server on the in-memory SQLite), each in a worker of its own, the load threads spread over them
+ * as a load balancer would spread residents.
+ */
+export async function benchSignedLists(options: { databaseUrl?: string; instances?: number } = {}): Promise<InstancesFigure> {
+  const instances = options.instances ?? 1;
+  const signing = { signPrefix: 'benchmark', signSecret: randomBytes(24).toString('base64url').slice(0, 32) };
+  const servers: Awaited<ReturnType<typeof startWorker<Ready>>>[] = [];
+  const loaders: Awaited<ReturnType<typeof startWorker<string>>>[] = [];
+  try {
+    for (let index = 0; index < instances; index++) {
+      servers.push(await startWorker<Ready>(import.meta.url, { role: 'serve', databaseUrl: options.databaseUrl, ...signing } satisfies ServeSetup));
+    }
+    // One session for all: the instances share their database, so a session of one holds on every one.
+    const first = servers[0].ready;
+    const loop = await discoverHomeLoop(`http://127.0.0.1:${first.apiPort}`, first);
+    for (let thread = 0; thread < LOAD_THREADS * instances; thread++) {
+      const target = servers[thread % instances].ready;
+      const connections = Math.floor(CONNECTIONS / LOAD_THREADS) + (thread % LOAD_THREADS < CONNECTIONS % LOAD_THREADS ? 1 : 0);
+      const setup: LoadSetup = { role: 'load', ready: { ...target, token: first.token }, loop, connections, signedAhead: Math.ceil((SIGNED_AHEAD * connections) / CONNECTIONS) };
+      loaders.push(await startWorker<string>(import.meta.url, setup));
+    }
+    const run = async (row: Row, duration = DURATION_S): Promise<number> => {
+      const results = await Promise.all(loaders.map((loader) => loader.ask<LoadResult>({ row, duration } satisfies LoadOrder)));
+      let rps = 0;
+      for (const result of results) {
+        if ('error' in result) throw new Error(result.error);
+        rps += result.rps;
+      }
+      return rps;
+    };
+    const rows = ['list', 'news'] as const;
+    for (const row of rows) await run(row, WARM_UP_S);
+    const best = { list: 0, news: 0 };
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const row of rows) best[row] = Math.max(best[row], await run(row));
+    }
+    return { listRps: best.list, newsRps: best.news };
+  } finally {
+    await Promise.all(loaders.map((loader) => loader.stop()));
+    for (const server of servers) await server.stop();
+  }
+}
+
 if (!isMainThread) {
-  const setup = workerData as LoadSetup | undefined;
+  const setup = workerData as LoadSetup | ServeSetup | undefined;
   if (setup?.role === 'load') generateLoad(setup);
-  else await serve();
+  else await serve(setup);
 } else if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const figure = await benchServer();
   console.log(`cached list: ${figure.listRps.toFixed(0)} req/s`);

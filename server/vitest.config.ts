@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     pool: 'forks',
+    // With TEST_DATABASE_URL, seeds the PostgreSQL template the route tests copy.
+    globalSetup: ['test/postgresSetup.ts'],
   },
 });

@@ -1,13 +1,14 @@
 import compress from '@fastify/compress';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import { SmsCodes } from './auth/smsCodes.ts';
 import { httpWechatGateway, type WechatGateway } from './auth/wechat.ts';
 import { AnswerCache, COMPRESS_THRESHOLD, registerAnswerCache } from './lib/answerCache.ts';
 import { Code, failure } from './lib/envelope.ts';
 import { queryRecord } from './lib/query.ts';
+import { sharedState, type Limiter, type SmsCodeStore } from './lib/sharedState.ts';
 import { registerClient } from './plugins/client.ts';
 import { registerDb } from './plugins/db.ts';
 import { registerEnvelope } from './plugins/envelope.ts';
+import { registerInputValues } from './plugins/inputValues.ts';
 import { registerMedia } from './plugins/media.ts';
 import { registerRequestLog } from './plugins/requestLog.ts';
 import { registerSession } from './plugins/session.ts';
@@ -18,7 +19,9 @@ import type { Settings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
-    smsCodes: SmsCodes;
+    smsCodes: SmsCodeStore;
+    /** tourist sessions minted per client address */
+    touristLogins: Limiter;
     /** null when no WeChat app is configured */
     wechat: WechatGateway | null;
   }
@@ -47,14 +50,19 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     const answers = new AnswerCache();
     await registerDb(app, settings, { onWrite: (table) => answers.written(table), publicMediaBase: settings.publicMediaBase });
     app.decorate('settings', settings);
-    app.decorate('smsCodes', new SmsCodes(settings.limits));
+    // What a second instance must see: in memory over SQLite, in the database over PostgreSQL.
+    const shared = sharedState(app.db, settings.limits);
+    app.addHook('onClose', async () => shared.close());
+    app.decorate('smsCodes', shared.smsCodes);
+    app.decorate('touristLogins', shared.touristLogins);
     app.decorate('wechat', options.wechat !== undefined ? options.wechat : settings.wechat && httpWechatGateway(settings.wechat));
     if (settings.apiDelayMs > 0) {
       app.addHook('onRequest', async (request) => {
         if (request.url.startsWith('/api/')) await new Promise((resolve) => setTimeout(resolve, settings.apiDelayMs));
       });
     }
-    registerSignature(app, settings);
+    registerSignature(app, settings, shared.nonces);
+    registerInputValues(app);
     registerSession(app, app.db);
     await registerMedia(app, settings);
     registerAnswerCache(app, answers);

@@ -51,6 +51,10 @@ export interface Settings {
   host: string;
   /** a file path, or ":memory:" */
   databaseFile: string;
+  /** a postgres:// address: the server runs on that PostgreSQL instead of the SQLite file */
+  databaseUrl?: string | null;
+  /** connections each instance keeps to PostgreSQL */
+  databasePoolSize?: number;
   mediaDir: string;
   uploadsDir: string;
   /** the built client (served under /vorn-rmt-h5/ when it exists) */
@@ -139,6 +143,8 @@ export function loadSettings(env: Env = process.env): Settings {
     port: integer(env, 'PORT', 8080),
     host: env.HOST || 'localhost',
     databaseFile: fromRoot(env.DATABASE_FILE || 'data/rmt.sqlite'),
+    databaseUrl: env.DATABASE_URL || null,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10),
     mediaDir: fromRoot(env.MEDIA_DIR || 'server/media'),
     uploadsDir: fromRoot(env.UPLOADS_DIR || 'data/uploads'),
     clientDir: fromRoot(env.CLIENT_DIR || 'app/dist'),

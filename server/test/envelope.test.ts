@@ -54,6 +54,19 @@ describe('the envelope on every answer', () => {
     expect(JSON.stringify(reply.body)).not.toMatch(/stack|sqlite|select|Error/i);
   });
 
+  it('refuses values no database column holds before any query sees them: infinite numbers, text with NUL', async () => {
+    const client = new TestClient(ctx.app);
+    await client.touristLogin();
+    for (const id of ['Infinity', '-Infinity']) {
+      const reply = await client.get('rmt/resident/live/replay/like', { id });
+      expectCode(reply, '400');
+      expect(reply.body.message).toBe('参数错误：id 应为数字');
+    }
+    const nul = await client.post('rmt/usr/resident/verify/touristLogin', { deviceId: 'a\u0000b' });
+    expectCode(nul, '400');
+    expect(nul.body.message).toBe('参数错误：deviceId 含有无效字符');
+  });
+
   it('delays API answers when asked to (reliability tests)', async () => {
     const slow = await testApp({ apiDelayMs: 120 });
     const started = Date.now();

@@ -8,6 +8,7 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 import type { Envelope } from '../src/lib/envelope.ts';
 import { computeSign, type SignValue } from '../src/plugins/signature.ts';
 import { DEFAULT_LIMITS, type Settings } from '../src/settings.ts';
+import { freshDatabaseUrl, onPostgres } from './postgres.ts';
 
 export const TEST_PREFIX = 'testprefx';
 export const TEST_SECRET = 'Tst0Secret1Value2For3The4Suite56';
@@ -181,9 +182,10 @@ export class TestClient {
   }
 }
 
-/** A fresh app over a fresh in-memory database. */
+/** A fresh app over a fresh in-memory database (on PostgreSQL: a fresh copy of the seeded one). */
 export async function testApp(overrides: Partial<Settings> = {}, options: AppOptions = {}) {
   const settings = testSettings(overrides);
+  if (onPostgres() && !settings.databaseUrl) settings.databaseUrl = await freshDatabaseUrl(settings.databaseFile, settings.publicMediaBase !== null);
   const app = await buildApp(settings, { logger: false, ...options });
   return { app, settings, client: new TestClient(app) };
 }

@@ -33,12 +33,12 @@ describe('pages and sessions kept between writes', () => {
   it.each([
     {
       write: 'a manuscript retitled',
-      apply: (first: Row) => sql`update manuscript set manuscriptTitle = '改过的标题' where id = ${first.id}`,
+      apply: (first: Row) => ctx.app.db.updateTable('manuscript').set({ manuscriptTitle: '改过的标题' }).where('id', '=', first.id),
       seen: (page: Page, first: Row) => expect(page.list.find((row) => row.id === first.id)?.manuscriptTitle).toBe('改过的标题'),
     },
     {
       write: "the first row's column closed",
-      apply: (first: Row) => sql`update news_column set useStatus = 0 where id = ${first.columnId}`,
+      apply: (first: Row) => ctx.app.db.updateTable('news_column').set({ useStatus: 0 }).where('id', '=', first.columnId),
       seen: (page: Page, first: Row, before: Page) => {
         expect(page.list.some((row) => row.columnId === first.columnId)).toBe(false);
         expect(page.total).toBeLessThan(before.total);
@@ -48,7 +48,7 @@ describe('pages and sessions kept between writes', () => {
     const before = await newsPage();
     expect(await newsPage()).toEqual(before);
     const [first] = before.list;
-    await apply(first).execute(ctx.app.db);
+    await apply(first).execute();
     seen(await newsPage(), first, before);
   });
 
@@ -63,7 +63,7 @@ describe('pages and sessions kept between writes', () => {
       expect(expectOk(await other.get<{ id: number }>(USER_INFO)).id).toBe(others);
     }
     // A name written behind the server's back shows at once; a logout ends the session at once.
-    await sql`update user set name = '改名' where id = ${others}`.execute(ctx.app.db);
+    await ctx.app.db.updateTable('user').set({ name: '改名' }).where('id', '=', others).execute();
     expect(expectOk(await other.get<{ name: string }>(USER_INFO)).name).toBe('改名');
     const session = other.token;
     expectOk(await other.post('common/oauth/resident/verify/logout'));

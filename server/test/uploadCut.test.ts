@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectOk, removeScratch, signedHeaders, testApp } from './helpers.ts';
+import { onPostgres } from './postgres.ts';
 
 type Ctx = Awaited<ReturnType<typeof testApp>>;
 
@@ -127,7 +128,8 @@ describe('files an interrupted upload left behind', () => {
     }
   });
 
-  it('removes the stored picture and its thumbnail when its row cannot be written', async () => {
+  // The refusing trigger is written in SQLite's dialect; the clean-up it shows is the same on both.
+  it.skipIf(onPostgres())('removes the stored picture and its thumbnail when its row cannot be written', async () => {
     const ctx = await testApp();
     try {
       await ctx.client.accountLogin('13700000301');

@@ -152,6 +152,8 @@ describe("the feed's media", () => {
   });
 });
 
+// On SQLite whatever the test database: only an SQLite database can hold replays from before the
+// move (a PostgreSQL one starts with the shared id space).
 describe('moving replays into the shared id space', () => {
   it('moves every row that names a replay, and leaves those of live streams alone', async () => {
     const sqlite = new SQLite(':memory:');

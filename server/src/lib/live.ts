@@ -24,7 +24,9 @@ export function liveStatusAt(live: LiveTimes, now: string): LiveStatusCode {
 export function liveStatusSql(now: string): RawBuilder<LiveStatusCode> {
   const end = sql.ref('live_stream.liveEndTime');
   const start = sql.ref('live_stream.liveStartTime');
-  return sql<LiveStatusCode>`max(${sql.ref('live_stream.liveStatus')}, case when ${end} <= ${now} then ${LiveStatus.ended} when ${start} <= ${now} then ${LiveStatus.running} else ${LiveStatus.announced} end)`;
+  const status = sql.ref('live_stream.liveStatus');
+  const byClock = sql`case when ${end} <= ${now} then ${sql.lit(LiveStatus.ended)} when ${start} <= ${now} then ${sql.lit(LiveStatus.running)} else ${sql.lit(LiveStatus.announced)} end`;
+  return sql<LiveStatusCode>`case when ${status} > ${byClock} then ${status} else ${byClock} end`;
 }
 
 /** Fails unless the stream exists and is on the air at `now`: residents talk in a running stream only. */

@@ -1,4 +1,5 @@
 import type { CompiledQuery, Kysely, SelectQueryBuilder } from 'kysely';
+import { isPostgres } from '../db/dialect.ts';
 import { preparedOf, standIns } from '../db/prepared.ts';
 import type { DB } from '../db/schema.ts';
 import { BizError } from './envelope.ts';
@@ -41,11 +42,12 @@ const windowOf = ({ pageNum, pageSize }: PageQuery): Window => {
 };
 
 /** A list query's page and its count, both from the one compiled (unpaged) list query. */
-function pageQueries<O>(list: CompiledQuery<O>) {
+function pageQueries<O>(list: CompiledQuery<O>, numbered: boolean) {
+  const [limitAt, offsetAt] = numbered ? [`$${list.parameters.length + 1}`, `$${list.parameters.length + 2}`] : ['?', '?'];
   return {
     page: (limit: unknown, offset: unknown): CompiledQuery<O> => ({
       ...list,
-      sql: `${list.sql} limit ? offset ?`,
+      sql: `${list.sql} limit ${limitAt} offset ${offsetAt}`,
       parameters: [...list.parameters, limit, offset],
     }),
     count: { ...list, sql: `select count(*) as total from (${list.sql}) as paged` } as CompiledQuery<{ total: number }>,
@@ -62,7 +64,7 @@ const totalFromPage = (rows: number, { limit, offset }: Window): number | null =
 /** Runs a list query for one page: `{ list, total }`, with total counted over all pages. */
 export async function paginate<TB extends keyof DB, O>(db: Kysely<DB>, query: SelectQueryBuilder<DB, TB, O>, page: PageQuery): Promise<Page<O>> {
   const window = windowOf(page);
-  const queries = pageQueries(query.compile());
+  const queries = pageQueries(query.compile(), isPostgres(db));
   const { rows: list } = await db.executeQuery(queries.page(window.limit, window.offset));
   const total = totalFromPage(list.length, window) ?? Number((await db.executeQuery(queries.count)).rows[0]?.total ?? 0);
   return { list, total };
@@ -81,7 +83,7 @@ export type PreparedPage<A, O> = (args: A, page: PageQuery) => Promise<Page<O>>;
  * at most: a list's page reads the same for everyone who asks, and is shared by them.
  */
 export function preparePage<A extends object, TB extends keyof DB, O>(db: Kysely<DB>, build: (args: A) => SelectQueryBuilder<DB, TB, O>): PreparedPage<A, O> {
-  const queries = pageQueries(build(standIns<A>()).compile());
+  const queries = pageQueries(build(standIns<A>()).compile(), isPostgres(db));
   const window = standIns<Window>();
   const list = preparedOf<A & Window, O>(db, queries.page(window.limit, window.offset));
   const count = preparedOf<A, { total: number }>(db, queries.count);

@@ -12,10 +12,14 @@ import { Type, type Static, type TObject, type TProperties, type TSchema } from 
  * but 200) are not described here; they leave as the envelope the error handler builds.
  */
 
-/** A positive integer id; ids that arrive as text ("12", from a route query) are coerced. */
-export const id = Type.Integer({ minimum: 1 });
+/**
+ * A positive integer id; ids that arrive as text ("12", from a route query) are coerced. Past
+ * 2^53 a number is no longer an integer one can tell apart, nor an id either database holds.
+ */
+export const id = Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 
-export const integer = Type.Integer();
+/** An integer that either database holds and compares exactly. */
+export const integer = Type.Integer({ minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER });
 
 /** Text of at most `max` characters (at least `min`). */
 export const text = (max: number, min = 0) => Type.String({ minLength: min, maxLength: max });

@@ -11,7 +11,7 @@ declare module 'fastify' {
 
 /** Opens the database (migrated and seeded) as `app.db`, closed with the app. */
 export async function registerDb(app: FastifyInstance, settings: Settings, options: DatabaseOptions = {}): Promise<void> {
-  const db = await openDatabase(settings.databaseFile, options);
+  const db = await openDatabase(settings.databaseUrl || settings.databaseFile, { poolSize: settings.databasePoolSize, ...options });
   await purgeExpiredTokens(db);
   app.decorate('db', db);
   app.addHook('onClose', async () => {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BizError, Code } from '../lib/envelope.ts';
 import { parseRawQuery } from '../lib/query.ts';
 import type { Limits, Settings } from '../settings.ts';
+import type { NonceKeeper } from '../lib/sharedState.ts';
 import { noteForLog } from './requestLog.ts';
 
 /** A value of the signing set, written as the client writes it. */
@@ -231,8 +232,11 @@ function signedRequestOf(request: FastifyRequest): SignedRequest {
   };
 }
 
-/** Keeps JSON bodies' raw bytes and refuses every /api/ request whose signature does not hold. */
-export function registerSignature(app: FastifyInstance, settings: Settings): void {
+/**
+ * Keeps JSON bodies' raw bytes and refuses every /api/ request whose signature does not hold or
+ * whose nonce was seen (by `nonces`: this process's memory unless shared with other instances).
+ */
+export function registerSignature(app: FastifyInstance, settings: Settings, nonces: NonceKeeper = new NonceStore(settings.limits)): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
@@ -244,10 +248,15 @@ export function registerSignature(app: FastifyInstance, settings: Settings): voi
 
   // Before anything reads a body or runs a handler: a GET carries all that is signed in its head and
   // is checked as soon as it is routed, a POST once its body has been read. The checks are
-  // synchronous hooks: every request passes them, and an async hook costs a promise and a turn of
-  // the queue each time.
-  const nonces = new NonceStore(settings.limits);
-  const check = (request: FastifyRequest): BizError | undefined => {
+  // synchronous hooks unless the replay store is shared (a promise then): every request passes
+  // them, and an async hook costs a promise and a turn of the queue each time.
+  const verdict = (request: FastifyRequest, nonce: NonceResult): BizError | undefined => {
+    if (nonce === 'fresh') return undefined;
+    noteForLog(request, { reason: `nonce ${nonce}` });
+    if (nonce === 'replayed') return new BizError('请求重复，请勿重复提交', Code.forbidden);
+    return new BizError('请求过于频繁，请稍后再试', Code.tooMany);
+  };
+  const check = (request: FastifyRequest): BizError | undefined | Promise<BizError | undefined> => {
     if (!request.url.startsWith('/api/') || request.is404) return undefined;
     const result = verifySignature(signedRequestOf(request), settings);
     if (!result.ok) {
@@ -255,19 +264,24 @@ export function registerSignature(app: FastifyInstance, settings: Settings): voi
       return new BizError(result.message, Code.forbidden);
     }
     const nonce = nonces.remember(result.nonce, result.timestamp, request.ip);
-    if (nonce === 'fresh') return undefined;
-    noteForLog(request, { reason: `nonce ${nonce}` });
-    if (nonce === 'replayed') return new BizError('请求重复，请勿重复提交', Code.forbidden);
-    return new BizError('请求过于频繁，请稍后再试', Code.tooMany);
+    return typeof nonce === 'string' ? verdict(request, nonce) : nonce.then((shared) => verdict(request, shared));
+  };
+  const finish = (checked: BizError | undefined | Promise<BizError | undefined>, done: (error?: BizError) => void) => {
+    if (checked instanceof Promise) checked.then(done, done);
+    else done(checked);
   };
   app.addHook('onRequest', (request, _reply, done) => {
     if (request.url.startsWith('/api/') && !API_METHODS.has(request.method)) {
       noteForLog(request, { reason: 'method' });
       return done(new BizError('不支持的请求方法', Code.badMethod));
     }
-    done(checkedOnArrival(request) ? check(request) : undefined);
+    if (checkedOnArrival(request)) finish(check(request), done);
+    else done();
   });
-  app.addHook('preValidation', (request, _reply, done) => done(checkedOnArrival(request) ? undefined : check(request)));
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (checkedOnArrival(request)) done();
+    else finish(check(request), done);
+  });
 }
 
 /** Whether a request's checks (signature, session) run at onRequest: it has no body to wait for. */

@@ -75,7 +75,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .addCheckConstraint(
       'typeset_entry_one_target',
-      sql`(${sql.ref('manuscriptId')} is not null) + (${sql.ref('topicId')} is not null) + (${sql.ref('columnId')} is not null) = 1`,
+      sql`cast(${sql.ref('manuscriptId')} is not null as integer) + cast(${sql.ref('topicId')} is not null as integer) + cast(${sql.ref('columnId')} is not null as integer) = 1`,
     )
     .execute();
   await db.schema.createIndex('typeset_entry_module').on('typeset_entry').columns(['typesetId', 'sort']).execute();

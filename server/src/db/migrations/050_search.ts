@@ -1,5 +1,7 @@
 import type SQLite from 'better-sqlite3';
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../dialect.ts';
+import { createPostgresSearch } from '../searchPostgres.ts';
 
 /**
  * Search over the service: a trigram full-text index of the titles and body text of published
@@ -43,6 +45,33 @@ export function registerSearchFunctions(sqlite: SQLite.Database): void {
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) await createPostgresSearch(db, PUBLISHED, SEARCHED_TYPES);
+  else await createSqliteSearch(db);
+  // What a search filters and sorts its matches by, so it never reads a long row for them (the
+  // body comes before publishTime in a row and spills over several pages).
+  await db.schema.createIndex('search_rows').on('manuscript').columns(['id', 'status', 'manuscriptType', 'columnId', 'publishTime']).execute();
+
+  await db.schema
+    .createTable('search_record')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('userId', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))
+    .addColumn('keyWord', 'text', (c) => c.notNull())
+    .addColumn('createTime', 'text', (c) => c.notNull())
+    .execute();
+  // One row per resident and word; the newest search has the highest id.
+  await db.schema.createIndex('search_record_once').unique().on('search_record').columns(['userId', 'keyWord']).execute();
+  await db.schema.createIndex('search_record_recent').on('search_record').columns(['userId', 'id']).execute();
+
+  await db.schema
+    .createTable('search_word')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('keyWord', 'text', (c) => c.notNull())
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
+}
+
+async function createSqliteSearch(db: Kysely<unknown>): Promise<void> {
   // Contentless: titles come back from the manuscript itself, so the text is not stored twice.
   await sql`create virtual table search_text using fts5(title, body, tokenize = 'trigram', content = '', contentless_delete = 1)`.execute(db);
 
@@ -69,26 +98,4 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     insert into search_text (rowid, title, body)
     select id, manuscriptTitle, ${sql.raw(BODY_TEXT_FUNCTION)}(content) from manuscript
     where status = ${sql.lit(PUBLISHED)} and manuscriptType in (${sql.join(SEARCHED_TYPES.map((type) => sql.lit(type)))})`.execute(db);
-  // What a search filters and sorts its matches by, so it never reads a long row for them (the
-  // body comes before publishTime in a row and spills over several pages).
-  await db.schema.createIndex('search_rows').on('manuscript').columns(['id', 'status', 'manuscriptType', 'columnId', 'publishTime']).execute();
-
-  await db.schema
-    .createTable('search_record')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('userId', 'integer', (c) => c.notNull().references('user.id').onDelete('cascade'))
-    .addColumn('keyWord', 'text', (c) => c.notNull())
-    .addColumn('createTime', 'text', (c) => c.notNull())
-    .execute();
-  // One row per resident and word; the newest search has the highest id.
-  await db.schema.createIndex('search_record_once').unique().on('search_record').columns(['userId', 'keyWord']).execute();
-  await db.schema.createIndex('search_record_recent').on('search_record').columns(['userId', 'id']).execute();
-
-  await db.schema
-    .createTable('search_word')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-    .addColumn('keyWord', 'text', (c) => c.notNull())
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-    .execute();
 }

@@ -8,7 +8,7 @@ import { sql, type Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('point_log').addColumn('day', 'text').execute();
   // Rows written before the column existed: a sign-in counts for the day of its time.
-  await sql`update point_log set day = substr(createTime, 1, 10) where ruleCode = 'qd'`.execute(db);
+  await sql`update point_log set day = substr("createTime", 1, 10) where "ruleCode" = 'qd'`.execute(db);
   await db.schema
     .createIndex('point_log_daily_once')
     .unique()
@@ -21,5 +21,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('userId', 'integer', (c) => c.primaryKey().references('user.id').onDelete('cascade'))
     .addColumn('totalPoint', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
-  await sql`insert into point_balance (userId, totalPoint) select userId, sum(pointChange) from point_log group by userId`.execute(db);
+  await sql`insert into point_balance ("userId", "totalPoint") select "userId", sum("pointChange") from point_log group by "userId"`.execute(db);
 }

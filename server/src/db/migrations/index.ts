@@ -20,6 +20,8 @@ import * as pointsLedger from './095_points_ledger.ts';
 import * as moments from './080_moments.ts';
 import * as liveIdSpace from './090_live_id_space.ts';
 import * as messages from './100_messages.ts';
+import * as portableFunctions from './110_portable_functions.ts';
+import * as sharedState from './120_shared_state.ts';
 
 /** Every migration, in order. Add a new one as NNN_name.ts and list it here; never edit an applied one. */
 export const migrations: Record<string, Migration> = {
@@ -44,4 +46,6 @@ export const migrations: Record<string, Migration> = {
   '080_moments': moments,
   '090_live_id_space': liveIdSpace,
   '100_messages': messages,
+  '110_portable_functions': portableFunctions,
+  '120_shared_state': sharedState,
 };

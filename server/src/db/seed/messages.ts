@@ -103,7 +103,7 @@ export const seed: Seed = async (db) => {
   // The counters count the rows.
   const ids = news.map((item) => item.id);
   const count = (table: 'comment' | 'content_like' | 'content_collect', kind: string, itemTable: string) =>
-    sql<number>`(select count(*) from ${sql.table(table)} t where t.contentKind = ${kind} and t.contentId = ${sql.ref(`${itemTable}.id`)}${
+    sql<number>`(select count(*) from ${sql.table(table)} t where t."contentKind" = ${kind} and t."contentId" = ${sql.ref(`${itemTable}.id`)}${
       table === 'comment' ? sql` and t.status = ${CommentStatus.published}` : sql``
     })`;
   await db.updateTable('moment').set({ likeCount: count('content_like', 'moment', 'moment'), collectCount: count('content_collect', 'moment', 'moment') }).execute();

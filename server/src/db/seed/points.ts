@@ -39,6 +39,6 @@ export const seed: Seed = async (db) => {
     }
   }
   for (const batch of batches(rows)) await db.insertInto('point_log').values(batch).onConflict((oc) => oc.doNothing()).execute();
-  await sql`insert into point_balance (userId, totalPoint) select userId, sum(pointChange) from point_log where true group by userId
-    on conflict (userId) do update set totalPoint = excluded.totalPoint`.execute(db);
+  await sql`insert into point_balance ("userId", "totalPoint") select "userId", sum("pointChange") from point_log where true group by "userId"
+    on conflict ("userId") do update set "totalPoint" = excluded."totalPoint"`.execute(db);
 };

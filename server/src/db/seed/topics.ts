@@ -98,6 +98,6 @@ export const seed: Seed = async (db) => {
   // The topics' counters follow their published comments, as addComment keeps them.
   await db
     .updateTable('topic')
-    .set({ commentCount: sql<number>`(select count(*) from comment where contentKind = 'topic' and contentId = topic.id and status = 1)` })
+    .set({ commentCount: sql<number>`(select count(*) from comment where "contentKind" = 'topic' and "contentId" = topic.id and status = 1)` })
     .execute();
 };

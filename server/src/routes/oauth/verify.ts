@@ -42,7 +42,7 @@ export const oauthVerifyRoutes: FastifyPluginAsync = async (plain) => {
     },
     async (request) => {
       const phone = requirePhone(request.body.phone);
-      const sent = smsCodes.send(phone, request.body.sendType, request.ip, now());
+      const sent = await smsCodes.send(phone, request.body.sendType, request.ip, now());
       if (!sent.ok) throw new BizError(sendMessage(sent), Code.tooMany);
       // No SMS gateway exists here: in development the code is logged (and, when asked for, answered).
       if (settings.smsLogCode) request.log.info({ phone: maskPhone(phone), sendType: request.body.sendType }, `短信验证码（开发）：${sent.code}`);
@@ -55,7 +55,7 @@ export const oauthVerifyRoutes: FastifyPluginAsync = async (plain) => {
     { config: { auth: 'none' }, schema: { body: Type.Object({ phone: phoneField, verifyCode: text(10, 1) }), response: loginAnswer } },
     async (request) => {
       const phone = requirePhone(request.body.phone);
-      const checked = smsCodes.check(phone, 1, request.body.verifyCode.trim(), now());
+      const checked = await smsCodes.check(phone, 1, request.body.verifyCode.trim(), now());
       if (checked !== 'ok') throw new BizError(checkMessage(checked));
       const user = await accountOf(app.db, phone);
       return ok({ token: await issueLoginToken(app.db, user) });
@@ -77,9 +77,9 @@ export const oauthVerifyRoutes: FastifyPluginAsync = async (plain) => {
       if ((request.body.phone ?? '').trim() !== user.phone) throw new BizError('请验证当前绑定的手机号');
       const code = (request.body.verifyCode ?? '').trim();
       if (!code) throw new BizError('请输入验证码');
-      const checked = smsCodes.check(user.phone, 3, code, now());
+      const checked = await smsCodes.check(user.phone, 3, code, now());
       if (checked !== 'ok') throw new BizError(checkMessage(checked));
-      smsCodes.noteVerified(tokenId, user.phone, now());
+      await smsCodes.noteVerified(tokenId, user.phone, now());
       return ok();
     },
   );

@@ -83,8 +83,8 @@ const sources = (db: Kysely<DB>, userId: number, now: string) => ({
       .innerJoin('manuscript', 'manuscript.channelId', 'channel_follow.channelId')
       .select([
         'channel.channelIcon',
-        sql<string>`channel.channelName || '发布了新内容'`.as('messageContent'),
-        sql<string>`manuscript.publishTime`.as('createTime'),
+        sql<string>`channel."channelName" || '发布了新内容'`.as('messageContent'),
+        sql<string>`manuscript."publishTime"`.as('createTime'),
         'manuscript.manuscriptTitle as contentTitle',
         'manuscript.coverImage as contentCover',
         'manuscript.id as contentId',
@@ -100,13 +100,13 @@ const sources = (db: Kysely<DB>, userId: number, now: string) => ({
     db
       .selectFrom('moment')
       .select([
-        sql<string>`moment.auditTime`.as('createTime'),
+        sql<string>`moment."auditTime"`.as('createTime'),
         sql<string>`case when moment.status = ${MomentStatus.published} then '您的拍客已通过审核'
-          else '您的拍客未通过审核' || case when moment.auditReason <> '' then '：' || moment.auditReason else '' end end`.as('messageContent'),
+          else '您的拍客未通过审核' || case when moment."auditReason" <> '' then '：' || moment."auditReason" else '' end end`.as('messageContent'),
         'moment.title as contentTitle',
         'moment.imageUrls as contentCover',
         sql<number | null>`moment.type`.as('paikeType'),
-        sql<number>`${MOMENT_NOTICE}`.as('contentType'),
+        sql<number>`${sql.lit(MOMENT_NOTICE)}`.as('contentType'),
         'moment.id as contentId',
       ])
       .where('moment.userId', '=', userId)
@@ -117,12 +117,12 @@ const sources = (db: Kysely<DB>, userId: number, now: string) => ({
           .selectFrom('live_reservation')
           .innerJoin('live_stream', 'live_stream.id', 'live_reservation.liveId')
           .select([
-            sql<string>`live_stream.liveStartTime`.as('createTime'),
+            sql<string>`live_stream."liveStartTime"`.as('createTime'),
             sql<string>`'您预约的直播开始了'`.as('messageContent'),
             'live_stream.liveTitle as contentTitle',
             'live_stream.liveCover as contentCover',
             sql<number | null>`null`.as('paikeType'),
-            sql<number>`${LIVE_NOTICE}`.as('contentType'),
+            sql<number>`${sql.lit(LIVE_NOTICE)}`.as('contentType'),
             'live_stream.id as contentId',
           ])
           .where('live_reservation.userId', '=', userId)

@@ -82,7 +82,7 @@ async function checkedForm(db: Kysely<DB>, userId: number, form: Form, kept: rea
 
 /** Whether the resident holds the mark on the moment, as 0 or 1. */
 const marked = (table: 'content_like' | 'content_collect', userId: number) =>
-  sql<Flag>`exists (select 1 from ${sql.table(table)} m where m.contentKind = 'moment' and m.contentId = moment.id and m.userId = ${userId})`;
+  sql<Flag>`exists (select 1 from ${sql.table(table)} m where m."contentKind" = 'moment' and m."contentId" = moment.id and m."userId" = ${userId})`;
 
 /** rmt/resident/photographer/basic (posting, comments, likes) and the owner's moment routes of rmt/resident/personal/center. */
 export const momentRoutes: FastifyPluginAsync = async (plain) => {

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { Type } from 'typebox';
+import { caselessLike } from '../../db/dialect.ts';
 import type { DB } from '../../db/schema.ts';
 import { MomentStatus } from '../../lib/codes.ts';
 import { ok } from '../../lib/envelope.ts';
@@ -78,8 +79,9 @@ export const photographerRoutes: FastifyPluginAsync = async (plain) => {
       const search = request.query.content?.trim();
       if (search) {
         const pattern = likePattern(search);
+        const like = caselessLike(app.db);
         query = query.where((eb) =>
-          eb.or([sql<boolean>`${eb.ref('moment.title')} like ${pattern} escape '\\'`, sql<boolean>`${eb.ref('moment.content')} like ${pattern} escape '\\'`]),
+          eb.or([sql<boolean>`${eb.ref('moment.title')} ${like} ${pattern} escape '\\'`, sql<boolean>`${eb.ref('moment.content')} ${like} ${pattern} escape '\\'`]),
         );
       }
       return ok(await paginate(app.db, query.orderBy('moment.id', 'desc'), request.query));

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { Type } from 'typebox';
+import { caselessLike, isPostgres } from '../../db/dialect.ts';
 import { SEARCHED_TYPES } from '../../db/migrations/050_search.ts';
 import type { DB } from '../../db/schema.ts';
 import { shared } from '../../lib/answerCache.ts';
@@ -66,11 +67,11 @@ const ARTICLES = sql.join([sql.lit(ManuscriptType.article), sql.lit(ManuscriptTy
 
 /** The filter of each searchType over manuscript `k` and its column `c`: fixed SQL, chosen by code. */
 const KIND: Record<SearchTypeCode, RawBuilder<unknown>> = {
-  [SearchType.all]: sql`k.manuscriptType in (${sql.join(SEARCHED_TYPES.map((type) => sql.lit(type)))})`,
-  [SearchType.subject]: sql`k.manuscriptType in (${ARTICLES}) and c.columnType = ${SUBJECT}`,
-  [SearchType.news]: sql`k.manuscriptType in (${ARTICLES}) and (c.columnType is null or c.columnType <> ${SUBJECT})`,
-  [SearchType.channel]: sql`k.manuscriptType = ${sql.lit(ManuscriptType.channel)}`,
-  [SearchType.video]: sql`k.manuscriptType = ${sql.lit(ManuscriptType.video)}`,
+  [SearchType.all]: sql`k."manuscriptType" in (${sql.join(SEARCHED_TYPES.map((type) => sql.lit(type)))})`,
+  [SearchType.subject]: sql`k."manuscriptType" in (${ARTICLES}) and c."columnType" = ${SUBJECT}`,
+  [SearchType.news]: sql`k."manuscriptType" in (${ARTICLES}) and (c."columnType" is null or c."columnType" <> ${SUBJECT})`,
+  [SearchType.channel]: sql`k."manuscriptType" = ${sql.lit(ManuscriptType.channel)}`,
+  [SearchType.video]: sql`k."manuscriptType" = ${sql.lit(ManuscriptType.video)}`,
 };
 
 const PUBLISHED = sql.lit(ManuscriptStatus.published);
@@ -95,30 +96,41 @@ interface Hit {
  * index for words of three characters or more, a bounded title scan for shorter ones, or (for
  * measuring) a scan of every title and body. Unranked (for counting), titleHit is not worked out.
  */
-function hits(word: string, searchType: SearchTypeCode, matcher: Matcher, ranked: boolean): RawBuilder<Hit> {
+function hits(db: Kysely<DB>, word: string, searchType: SearchTypeCode, matcher: Matcher, ranked: boolean): RawBuilder<Hit> {
   const kind = KIND[searchType];
+  const postgres = isPostgres(db);
+  const like = caselessLike(db);
   if ([...word].length < TRIGRAM) {
     // Reads the published-rows index only (it holds the titles), never the bodies.
     return sql<Hit>`
-      select k.id, 1 as titleHit, k.publishTime
-      from (select id, manuscriptType, columnId, manuscriptTitle, publishTime from manuscript
-            where status = ${PUBLISHED} order by publishTime desc, id desc limit ${sql.lit(SHORT_WORD_SCAN)}) k
-      left join news_column c on c.id = k.columnId
-      where instr(lower(k.manuscriptTitle), lower(${word})) > 0 and ${kind}`;
+      select k.id, 1 as "titleHit", k."publishTime"
+      from (select id, "manuscriptType", "columnId", "manuscriptTitle", "publishTime" from manuscript
+            where status = ${PUBLISHED} order by "publishTime" desc, id desc limit ${sql.lit(SHORT_WORD_SCAN)}) k
+      left join news_column c on c.id = k."columnId"
+      where instr(lower(k."manuscriptTitle"), lower(${word})) > 0 and ${kind}`;
   }
+  const pattern = containing(word);
   if (matcher === 'like') {
-    const pattern = containing(word);
     return sql<Hit>`
-      select k.id, ${ranked ? sql`(k.manuscriptTitle like ${pattern} escape '\\')` : sql.lit(0)} as titleHit, k.publishTime
-      from manuscript k left join news_column c on c.id = k.columnId
-      where k.status = ${PUBLISHED} and ${kind} and (k.manuscriptTitle like ${pattern} escape '\\' or k.content like ${pattern} escape '\\')`;
+      select k.id, ${ranked ? sql`cast(k."manuscriptTitle" ${like} ${pattern} escape '\\' as integer)` : sql.lit(0)} as "titleHit", k."publishTime"
+      from manuscript k left join news_column c on c.id = k."columnId"
+      where k.status = ${PUBLISHED} and ${kind} and (k."manuscriptTitle" ${like} ${pattern} escape '\\' or k.content ${like} ${pattern} escape '\\')`;
+  }
+  if (postgres) {
+    // The trigram indexes of search_text answer the ILIKE on title and body.
+    return sql<Hit>`
+      select k.id, ${ranked ? sql`cast(s.title ilike ${pattern} escape '\\' as integer)` : sql.lit(0)} as "titleHit", k."publishTime"
+      from search_text s
+      join manuscript k on k.id = s.id
+      left join news_column c on c.id = k."columnId"
+      where (s.title ilike ${pattern} escape '\\' or s.body ilike ${pattern} escape '\\') and k.status = ${PUBLISHED} and ${kind}`;
   }
   // search_rows holds what is filtered and sorted on, so the long rows themselves are not read.
   return sql<Hit>`
-    select k.id, ${ranked ? sql`(k.id in (select rowid from search_text where search_text match ${`title : ${phrase(word)}`}))` : sql.lit(0)} as titleHit, k.publishTime
+    select k.id, ${ranked ? sql`(k.id in (select rowid from search_text where search_text match ${`title : ${phrase(word)}`}))` : sql.lit(0)} as "titleHit", k."publishTime"
     from search_text s
     join manuscript k indexed by search_rows on k.id = s.rowid
-    left join news_column c on c.id = k.columnId
+    left join news_column c on c.id = k."columnId"
     where search_text match ${phrase(word)} and k.status = ${PUBLISHED} and ${kind}`;
 }
 
@@ -128,19 +140,20 @@ export async function comprehensiveSearch(db: Kysely<DB>, query: SearchQuery, ma
   if (!word) return { list: [], total: 0 };
   const limit = Math.min(query.pageSize, MAX_PAGE_SIZE);
   const offset = (query.pageNum - 1) * limit;
-  const matching = hits(word, query.searchType, matcher, true);
+  const matching = hits(db, word, query.searchType, matcher, true);
   const { rows: list } = await sql<SearchRow>`
-    select m.id, m.manuscriptType,
-      case when m.manuscriptType = ${sql.lit(ManuscriptType.channel)} then m.channelId else m.columnId end as columnId,
-      m.manuscriptTitle as title, m.coverImage as cover, m.displayStyle, m.publishTime, m.readCount
-    from (select id, titleHit, publishTime from (${matching}) order by titleHit desc, publishTime desc, id desc limit ${limit} offset ${offset}) p
+    select m.id, m."manuscriptType",
+      case when m."manuscriptType" = ${sql.lit(ManuscriptType.channel)} then m."channelId" else m."columnId" end as "columnId",
+      m."manuscriptTitle" as title, m."coverImage" as cover, m."displayStyle", m."publishTime", m."readCount"
+    from (select id, "titleHit", "publishTime" from (${matching}) h
+          order by "titleHit" desc, "publishTime" desc nulls last, id desc limit ${limit} offset ${offset}) p
     join manuscript m on m.id = p.id
-    order by p.titleHit desc, p.publishTime desc, p.id desc`.execute(db);
+    order by p."titleHit" desc, p."publishTime" desc nulls last, p.id desc`.execute(db);
   // A short page that is not past the end tells the total; otherwise the matches are counted.
   const total =
     list.length < limit && (list.length > 0 || offset === 0)
       ? offset + list.length
-      : Number((await sql<{ total: number }>`select count(*) as total from (${hits(word, query.searchType, matcher, false)})`.execute(db)).rows[0]?.total ?? 0);
+      : Number((await sql<{ total: number }>`select count(*) as total from (${hits(db, word, query.searchType, matcher, false)}) h`.execute(db)).rows[0]?.total ?? 0);
   return { list, total };
 }
 

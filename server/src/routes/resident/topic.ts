@@ -46,7 +46,7 @@ async function viewTopic(db: Kysely<DB>, userId: number, topicId: number): Promi
 
 /** Whether the resident holds the reaction on the listed comment, as 0 or 1. */
 const holds = (userId: number, reaction: Reaction) =>
-  sql<Flag>`exists (select 1 from comment_reaction r where r.commentId = comment.id and r.userId = ${userId} and r.reaction = ${reaction})`;
+  sql<Flag>`exists (select 1 from comment_reaction r where r."commentId" = comment.id and r."userId" = ${userId} and r.reaction = ${reaction})`;
 
 /**
  * Sets (status 1) or clears (status 0) one reaction of a resident on a topic's comment. The row and

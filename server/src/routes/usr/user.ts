@@ -72,13 +72,13 @@ export const usrUserRoutes: FastifyPluginAsync = async (plain) => {
 
     const phone = (body.phone ?? '').trim();
     if (!PHONE_PATTERN.test(phone)) throw new BizError('请输入正确的手机号');
-    if (user.phone !== null && !app.smsCodes.hasVerified(tokenId, user.phone, now())) throw new BizError('请先验证当前绑定的手机号');
+    if (user.phone !== null && !(await app.smsCodes.hasVerified(tokenId, user.phone, now()))) throw new BizError('请先验证当前绑定的手机号');
     if (phone === user.phone) throw new BizError('新手机号与当前绑定的手机号相同');
     const boundElsewhere = async () => (await app.db.selectFrom('user').select('id').where('phone', '=', phone).where('id', '!=', user.id).executeTakeFirst()) !== undefined;
     if (await boundElsewhere()) throw new BizError('该手机号已绑定其他账号');
     const code = (body.verifyCode ?? '').trim();
     if (!code) throw new BizError('请输入验证码');
-    const checked = app.smsCodes.check(phone, 3, code, now());
+    const checked = await app.smsCodes.check(phone, 3, code, now());
     if (checked !== 'ok') throw new BizError(checkMessage(checked));
     try {
       await app.db.updateTable('user').set({ phone }).where('id', '=', user.id).execute();
@@ -87,7 +87,7 @@ export const usrUserRoutes: FastifyPluginAsync = async (plain) => {
       if (await boundElsewhere()) throw new BizError('该手机号已绑定其他账号');
       throw error;
     }
-    app.smsCodes.forgetVerified(tokenId);
+    await app.smsCodes.forgetVerified(tokenId);
     return ok();
   });
 };

@@ -4,19 +4,17 @@ import { Type } from 'typebox';
 import { hashSecret, issueToken, Lifetime } from '../../auth/tokens.ts';
 import { touristOf } from '../../auth/users.ts';
 import { BizError, Code, ok } from '../../lib/envelope.ts';
-import { HOUR_MS, WindowCounter } from '../../lib/rateLimit.ts';
 import { answer, text } from '../../lib/schema.ts';
 
 /** rmt/usr/resident/verify: the tourist session, and the session of an SSO ticket. */
 export const usrVerifyRoutes: FastifyPluginAsync = async (plain) => {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
-  // Each login makes a session row (and a first login a user): bounded per client address.
-  const touristLogins = new WindowCounter(HOUR_MS);
   app.post(
     '/rmt/usr/resident/verify/touristLogin',
     { config: { auth: 'none' }, schema: { body: Type.Object({ deviceId: text(128, 1) }), response: answer(Type.String()) } },
     async (request) => {
-      if (!touristLogins.take(request.ip, app.settings.limits.touristLoginsPerHour)) {
+      // Each login makes a session row (and a first login a user): bounded per client address.
+      if (!(await app.touristLogins.take(request.ip, app.settings.limits.touristLoginsPerHour))) {
         throw new BizError('访问过于频繁，请稍后再试', Code.tooMany);
       }
       const user = await touristOf(app.db, request.body.deviceId);
