@@ -57,12 +57,18 @@ function findClipped(): Clipped[] {
     for (let at = el.parentElement; at && !inStrip; at = at.parentElement) inStrip = getComputedStyle(at).overflowX !== 'visible';
     const rect = el.getBoundingClientRect();
     if (!inStrip && (rect.right > width + 1 || rect.left < -1)) found.push({ kind: 'off-screen', where: where(el), text });
-    // What of each line shows: its box cut by every ancestor that clips (clamps, carousels).
+    // What of each line shows: its box cut by every ancestor that clips (clamps, carousels), and
+    // by those of them that do not scroll (a box of a fixed height: a line half shown there is cut).
     let shown = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+    let fixedTop = -Infinity;
+    let fixedBottom = Infinity;
     for (let at: Element | null = el; at && at !== document.body; at = at.parentElement) {
-      if (!clips(getComputedStyle(at))) continue;
+      const atStyle = getComputedStyle(at);
+      if (!clips(atStyle)) continue;
       const box = at.getBoundingClientRect();
       shown = { left: Math.max(shown.left, box.left), top: Math.max(shown.top, box.top), right: Math.min(shown.right, box.right), bottom: Math.min(shown.bottom, box.bottom) };
+      // the screen and what holds it end where the phone's screen ends: rows below are scrolled to
+      if (at !== el && !scrolls(atStyle.overflowY) && !at.contains(screen)) [fixedTop, fixedBottom] = [Math.max(fixedTop, box.top), Math.min(fixedBottom, box.bottom)];
     }
     const range = document.createRange();
     const layer = layerOf(el);
@@ -71,6 +77,8 @@ function findClipped(): Clipped[] {
       for (const line of range.getClientRects()) {
         const box = { left: Math.max(line.left, shown.left), top: Math.max(line.top, shown.top), right: Math.min(line.right, shown.right), bottom: Math.min(line.bottom, shown.bottom) };
         if (box.right - box.left > 2 && box.bottom - box.top > 2) lines.push({ el, text, layer, box });
+        const halfShown = Math.min(line.bottom, fixedBottom) - Math.max(line.top, fixedTop);
+        if (halfShown > 2 && halfShown < line.height - 2) found.push({ kind: 'cut', where: where(el), text });
       }
     }
   }

@@ -27,10 +27,12 @@ describe('carousel sizes', () => {
     expect(pictureCarouselHeight(settings, windowWidth)).toBeCloseTo(height, 6);
   });
 
-  it('the picture carousel takes its height at 375 px: 345 / 4 + 27 = 113.25', () => {
+  it('the picture carousel takes its height at 375 px: 345 / 4 + 27 = 113.25, the title row growing with large text', () => {
     fake.system.windowWidth = 375;
     const swiper = mountSwiper(entries(2), { carouselCoverStatus: 1, carouselTitleStatus: 1, carouselGroupType: 'cg_type_single_topic' });
-    expect(swiper.get('.swiper__picture').attributes('style')).toContain('height: 113.25px');
+    // 1.6875rem is 27 px at the standard text size
+    expect(swiper.get('.swiper__picture').attributes('style')).toContain('height: calc(86.25px + 1.6875rem)');
+    expect(swiper.get('.swiper__picture-cover').attributes('style')).toContain('height: 86.25px');
     expect(swiper.get('.swiper').attributes('style')).toContain(`width: ${carouselWidth(375)}px`);
   });
 
