@@ -192,8 +192,10 @@ export default defineConfig(({ command, mode }) => {
       assetsInlineLimit: 2048,
       // A screen's scripts are preloaded from the page's route table (routePreload); a list of them
       // for every row of the screen table would make the entry grow with each screen added. Their
-      // styles stay with the import, which waits for them.
-      modulePreload: { resolveDependencies: (file, deps) => (screenChunks.has(file) ? [] : deps) },
+      // styles stay with the import, which waits for them. No polyfill in the entry: the browsers
+      // the edition is built for preload modules themselves, and one that does not fetches them
+      // when they are imported.
+      modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (screenChunks.has(file) ? [] : deps) },
     },
     server: {
       proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },

@@ -5,32 +5,34 @@ import type { InteractFlags } from '@/api/article';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import Comment from './Comment.vue';
 import Input from './Input.vue';
-import likedPicture from './like-picture-on.svg';
+import likedPicture from './like-picture-on.svg?no-inline';
 
 const IMAGES = 'http://localhost:8080/media/';
 const DEFAULT_AVATAR = `${import.meta.env.BASE_URL}static/mine/avatar.png`;
 let fake: FakePlatform;
-let shareOpened: number;
+const share = vi.hoisted(() => ({ opened: 0 }));
 
-// The share panel is its own component; the bar only has to open it.
-const SharePanel = defineComponent({
-  props: { info: { type: Object, default: () => ({}) }, shareData: { type: Object, default: () => ({}) } },
-  setup(_props, { expose }) {
-    expose({ open: () => shareOpened++ });
-    return () => null;
-  },
-});
+// The share panel is its own component, loaded with the first forward tap; the bar only has to open it.
+vi.mock('./Share.vue', () => ({
+  default: defineComponent({
+    props: { info: { type: Object, default: () => ({}) }, shareData: { type: Object, default: () => ({}) } },
+    setup(_props, { expose }) {
+      expose({ open: () => share.opened++ });
+      return () => null;
+    },
+  }),
+}));
 
 enableAutoUnmount(beforeEach);
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useRealTimers();
   fake = installFakePlatform();
-  shareOpened = 0;
+  share.opened = 0;
 });
 
 const bar = (info: InteractFlags, props: Record<string, unknown> = {}) =>
-  mount(Input, { props: { info, ...props }, global: { stubs: { Share: SharePanel } }, attachTo: document.body });
+  mount(Input, { props: { info, ...props }, attachTo: document.body });
 const toasts = () => fake.toasts.map((toast) => toast.title);
 
 describe('input bar', () => {
@@ -79,7 +81,10 @@ describe('input bar', () => {
   it('opens the share panel from the forward button without telling the holder', async () => {
     const wrapper = bar({});
     await wrapper.get('[aria-label="转发"]').trigger('click');
-    expect(shareOpened).toBe(1);
+    await flushPromises();
+    expect(share.opened).toBe(1);
+    await wrapper.get('[aria-label="转发"]').trigger('click');
+    expect(share.opened).toBe(2);
     expect(wrapper.emitted('handleClick')).toBeUndefined();
   });
 
