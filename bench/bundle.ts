@@ -19,8 +19,13 @@ export interface BundleFigure {
   screen: string;
   jsGzip: number;
   cssGzip: number;
+  /** of jsGzip, the rich-text sanitiser's share: only screens that draw server HTML fetch it */
+  sanitiserGzip: number;
   files: string[];
 }
+
+/** The rich-text sanitiser's chunk, by the name the build gives it. */
+const SANITISER = /(^|\/)purify\.[^/]*\.js$/;
 
 const loadManifest = (dist: string) => JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest;
 
@@ -55,5 +60,6 @@ export function measureScreen(dist: string, screen: string, sources: string[], f
     else if (file.endsWith('.css')) css.add(file);
   }
   const sum = (files: Set<string>) => [...files].reduce((total, file) => total + gzipSize(file), 0);
-  return { screen, jsGzip: sum(js), cssGzip: sum(css), files: [...js, ...css] };
+  const sanitiser = new Set([...js].filter((file) => SANITISER.test(file)));
+  return { screen, jsGzip: sum(js), cssGzip: sum(css), sanitiserGzip: sum(sanitiser), files: [...js, ...css] };
 }

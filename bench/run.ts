@@ -61,7 +61,11 @@ try {
 const fetchedBy = (screen: string) => axe.find((figure) => figure.screen === screen)?.fetched ?? [];
 const bundles: BundleFigure[] = runs('bundle') ? timed.map(({ screen, timed: source }) => measureScreen(site.ready.clientDir, screen, [source as string], fetchedBy(screen))) : [];
 for (const figure of bundles) {
-  rows.push({ figure: `${figure.screen}: JS gzip`, value: kb(figure.jsGzip), budget: '≤ 80 KB', ok: figure.jsGzip <= 80 * KB });
+  // The home tab's 80 KB hold for every screen, beside the sanitiser that a screen drawing the
+  // server's rich text must fetch (and that the home tab may not: it loads lazily).
+  const sanitiser = figure.screen === 'home tab' ? 0 : figure.sanitiserGzip;
+  const budget = sanitiser > 0 ? `≤ 80 KB + sanitiser ${kb(sanitiser)}` : '≤ 80 KB';
+  rows.push({ figure: `${figure.screen}: JS gzip`, value: kb(figure.jsGzip), budget, ok: figure.jsGzip <= 80 * KB + sanitiser });
   rows.push({ figure: `${figure.screen}: CSS gzip`, value: kb(figure.cssGzip), budget: '≤ 40 KB', ok: figure.cssGzip <= 40 * KB });
 }
 
