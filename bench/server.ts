@@ -79,6 +79,19 @@ interface LoadOrder {
 
 type LoadResult = { rps: number } | { error: string };
 
+type Loader = Awaited<ReturnType<typeof startWorker<string>>>;
+
+/** Runs one row on every load thread at once and answers their summed rate. */
+async function loadTogether(loaders: Loader[], row: Row, duration: number): Promise<number> {
+  const results = await Promise.all(loaders.map((loader) => loader.ask<LoadResult>({ row, duration } satisfies LoadOrder)));
+  let rps = 0;
+  for (const result of results) {
+    if ('error' in result) throw new Error(result.error);
+    rps += result.rps;
+  }
+  return rps;
+}
+
 const portOf = (address: string | AddressInfo | null) => (typeof address === 'object' && address ? address.port : 0);
 
 /** What a server worker is told: its database (default a seeded in-memory SQLite) and signing pair. */
@@ -164,7 +177,7 @@ function generateLoad(setup: LoadSetup): void {
 /** Runs the five loads in turn (about 50 s in all) and answers their best rates and their ratios to the bare route. */
 export async function benchServer(): Promise<ServerFigure> {
   const { ready, stop } = await startWorker<Ready>(import.meta.url);
-  const loaders: Awaited<ReturnType<typeof startWorker<string>>>[] = [];
+  const loaders: Loader[] = [];
   try {
     const loop = await discoverHomeLoop(`http://127.0.0.1:${ready.apiPort}`, ready);
     for (let thread = 0; thread < LOAD_THREADS; thread++) {
@@ -173,15 +186,7 @@ export async function benchServer(): Promise<ServerFigure> {
       const setup: LoadSetup = { role: 'load', ready, loop, connections, signedAhead: Math.ceil((SIGNED_AHEAD * connections) / CONNECTIONS) };
       loaders.push(await startWorker<string>(import.meta.url, setup));
     }
-    const run = async (row: Row, duration = DURATION_S): Promise<number> => {
-      const results = await Promise.all(loaders.map((loader) => loader.ask<LoadResult>({ row, duration } satisfies LoadOrder)));
-      let rps = 0;
-      for (const result of results) {
-        if ('error' in result) throw new Error(result.error);
-        rps += result.rps;
-      }
-      return rps;
-    };
+    const run = (row: Row, duration = DURATION_S) => loadTogether(loaders, row, duration);
     const rows: Row[] = ['list', 'news', 'home', 'bare', 'bareSigned'];
     // A short first round lets the servers warm up before they are measured.
     for (const row of rows) await run(row, WARM_UP_S);
@@ -224,7 +229,7 @@ export async function benchSignedLists(options: { databaseUrl?: string; instance
   const instances = options.instances ?? 1;
   const signing = { signPrefix: 'benchmark', signSecret: randomBytes(24).toString('base64url').slice(0, 32) };
   const servers: Awaited<ReturnType<typeof startWorker<Ready>>>[] = [];
-  const loaders: Awaited<ReturnType<typeof startWorker<string>>>[] = [];
+  const loaders: Loader[] = [];
   try {
     for (let index = 0; index < instances; index++) {
       servers.push(await startWorker<Ready>(import.meta.url, { role: 'serve', databaseUrl: options.databaseUrl, ...signing } satisfies ServeSetup));
@@ -238,15 +243,7 @@ export async function benchSignedLists(options: { databaseUrl?: string; instance
       const setup: LoadSetup = { role: 'load', ready: { ...target, token: first.token }, loop, connections, signedAhead: Math.ceil((SIGNED_AHEAD * connections) / CONNECTIONS) };
       loaders.push(await startWorker<string>(import.meta.url, setup));
     }
-    const run = async (row: Row, duration = DURATION_S): Promise<number> => {
-      const results = await Promise.all(loaders.map((loader) => loader.ask<LoadResult>({ row, duration } satisfies LoadOrder)));
-      let rps = 0;
-      for (const result of results) {
-        if ('error' in result) throw new Error(result.error);
-        rps += result.rps;
-      }
-      return rps;
-    };
+    const run = (row: Row, duration = DURATION_S) => loadTogether(loaders, row, duration);
     const rows = ['list', 'news'] as const;
     for (const row of rows) await run(row, WARM_UP_S);
     const best = { list: 0, news: 0 };
