@@ -5,7 +5,7 @@ import type { User } from '../db/schema.ts';
 import { BizError, Code } from '../lib/envelope.ts';
 import { StampedCache } from '../lib/stampedCache.ts';
 import { noteForLog } from './requestLog.ts';
-import { checkedOnArrival } from './signature.ts';
+import { addRequestCheck } from './signature.ts';
 
 /**
  * What a route requires: 'none' (anyone with a valid signature), 'session' (a tourist or an
@@ -104,7 +104,7 @@ export function registerSession(app: FastifyInstance, db: Database): void {
   });
   // The signature covers Vorn-Token only: an Authorization naming another session is refused, or
   // a request signed as one resident could act as another by changing the unsigned header.
-  // Checked right after the signature, at the same stage (see checkedOnArrival).
+  // Checked right after the signature, at the same stage (see addRequestCheck).
   // Synchronous unless a session is to be looked up: most requests pass here without one.
   const check = (request: FastifyRequest, done: (error?: Error) => void): void => {
     const config = request.routeOptions.config;
@@ -124,6 +124,5 @@ export function registerSession(app: FastifyInstance, db: Database): void {
       done();
     }, done);
   };
-  app.addHook('onRequest', (request, _reply, done) => (checkedOnArrival(request) ? check(request, done) : done()));
-  app.addHook('preValidation', (request, _reply, done) => (checkedOnArrival(request) ? done() : check(request, done)));
+  addRequestCheck(app, check);
 }

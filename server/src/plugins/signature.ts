@@ -266,23 +266,30 @@ export function registerSignature(app: FastifyInstance, settings: Settings, nonc
     const nonce = nonces.remember(result.nonce, result.timestamp, request.ip);
     return typeof nonce === 'string' ? verdict(request, nonce) : nonce.then((shared) => verdict(request, shared));
   };
-  const finish = (checked: BizError | undefined | Promise<BizError | undefined>, done: (error?: BizError) => void) => {
-    if (checked instanceof Promise) checked.then(done, done);
-    else done(checked);
-  };
   app.addHook('onRequest', (request, _reply, done) => {
     if (request.url.startsWith('/api/') && !API_METHODS.has(request.method)) {
       noteForLog(request, { reason: 'method' });
       return done(new BizError('不支持的请求方法', Code.badMethod));
     }
-    if (checkedOnArrival(request)) finish(check(request), done);
-    else done();
+    done();
   });
-  app.addHook('preValidation', (request, _reply, done) => {
-    if (checkedOnArrival(request)) done();
-    else finish(check(request), done);
+  addRequestCheck(app, (request, done) => {
+    const checked = check(request);
+    if (checked instanceof Promise) checked.then(done, done);
+    else done(checked);
   });
 }
 
 /** Whether a request's checks (signature, session) run at onRequest: it has no body to wait for. */
 export const checkedOnArrival = (request: FastifyRequest): boolean => request.method === 'GET';
+
+type RequestCheck = (request: FastifyRequest, done: (error?: Error) => void) => void;
+
+/**
+ * Runs `check` on every request as early as it can: once a GET is routed (all it carries is in
+ * its head), once the body of anything else is read. Checks added in turn run in that order.
+ */
+export function addRequestCheck(app: FastifyInstance, check: RequestCheck): void {
+  app.addHook('onRequest', (request, _reply, done) => (checkedOnArrival(request) ? check(request, done) : done()));
+  app.addHook('preValidation', (request, _reply, done) => (checkedOnArrival(request) ? done() : check(request, done)));
+}
