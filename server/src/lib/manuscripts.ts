@@ -3,8 +3,8 @@ import type { DB, Flag } from '../db/schema.ts';
 import { ARTICLE_TYPES, ColumnType } from './codes.ts';
 import { preparePage, type PageQuery } from './paging.ts';
 import { bumpCounter } from './content.ts';
-import { dateTimeText } from './time.ts';
 import { manuscriptVoteIds } from './votes.ts';
+import { viewOnce } from './views.ts';
 
 /** `status` of a manuscript, replay, topic or archived manuscript that residents may see in lists. */
 export const PUBLISHED = 8;
@@ -99,12 +99,7 @@ export async function viewManuscript(db: Kysely<DB>, userId: number, id: number,
     let found = trx.selectFrom('manuscript').select('id').where('id', '=', id);
     if (types) found = found.where('manuscriptType', 'in', types);
     if (!(await found.executeTakeFirst())) return null;
-    const viewed = await trx
-      .insertInto('content_view')
-      .values({ userId, contentKind: 'manuscript', contentId: id, viewDate: dateTimeText().slice(0, 10) })
-      .onConflict((oc) => oc.columns(['userId', 'contentKind', 'contentId', 'viewDate']).doNothing())
-      .executeTakeFirst();
-    if (Number(viewed.numInsertedOrUpdatedRows ?? 0) > 0) await bumpCounter(trx, { kind: 'manuscript', id }, 'readCount');
+    if (await viewOnce(trx, userId, 'manuscript', id)) await bumpCounter(trx, { kind: 'manuscript', id }, 'readCount');
     const record = await trx.selectFrom('manuscript').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     return { ...record, mediaVoteIdList: await manuscriptVoteIds(trx, record.id) };
   });

@@ -4,8 +4,8 @@ import { Type } from 'typebox';
 import { ok } from '../../lib/envelope.ts';
 import { paginate } from '../../lib/paging.ts';
 import { answer, id, integer, integerIn, nullable, page, pageQuery, text } from '../../lib/schema.ts';
-import { dateTimeText } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
+import { viewOnce } from '../../lib/views.ts';
 
 const Column = Type.Object({ id: integer, name: Type.String(), columnType: Type.String(), columnCover: Type.String(), columnReadCount: integer });
 
@@ -45,12 +45,7 @@ export const columnRoutes: FastifyPluginAsync = async (plain) => {
         await app.db.transaction().execute(async (trx) => {
           const inUse = await trx.selectFrom('news_column').select('id').where('id', '=', columnId).where('useStatus', '=', 1).executeTakeFirst();
           if (!inUse) return null;
-          const viewed = await trx
-            .insertInto('content_view')
-            .values({ userId, contentKind: 'column', contentId: columnId, viewDate: dateTimeText().slice(0, 10) })
-            .onConflict((oc) => oc.columns(['userId', 'contentKind', 'contentId', 'viewDate']).doNothing())
-            .executeTakeFirst();
-          if (Number(viewed.numInsertedOrUpdatedRows ?? 0) > 0) {
+          if (await viewOnce(trx, userId, 'column', columnId)) {
             await trx.updateTable('news_column').set((eb) => ({ columnReadCount: eb('columnReadCount', '+', 1) })).where('id', '=', columnId).execute();
           }
           const column = await trx

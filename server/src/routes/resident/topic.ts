@@ -12,6 +12,7 @@ import { answer, done, id, integer, integerIn, nullable, page, pageQuery, text }
 import { dateTimeText } from '../../lib/time.ts';
 import { currentUser } from '../../plugins/session.ts';
 import { CommentRecord } from './records.ts';
+import { viewOnce } from '../../lib/views.ts';
 
 const string = Type.String();
 const topicFields = { id: integer, title: string, content: string, imageUrls: string, recommendFlag: integer, readCount: integer, commentCount: integer };
@@ -35,12 +36,7 @@ async function requirePublishedTopic(db: Kysely<DB>, topicId: number): Promise<v
 /** Counts a resident's view of a topic once a day, as manuscripts are counted. */
 async function viewTopic(db: Kysely<DB>, userId: number, topicId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const viewed = await trx
-      .insertInto('content_view')
-      .values({ userId, contentKind: 'topic', contentId: topicId, viewDate: dateTimeText().slice(0, 10) })
-      .onConflict((oc) => oc.columns(['userId', 'contentKind', 'contentId', 'viewDate']).doNothing())
-      .executeTakeFirst();
-    if (Number(viewed.numInsertedOrUpdatedRows ?? 0) > 0) await bumpCounter(trx, topicOf(topicId), 'readCount');
+    if (await viewOnce(trx, userId, 'topic', topicId)) await bumpCounter(trx, topicOf(topicId), 'readCount');
   });
 }
 
