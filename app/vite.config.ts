@@ -4,12 +4,23 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath, URL } from 'node:url';
+import { sharedChunkGroups, type ModuleFacts } from './build/sharedChunks.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const base = '/vorn-rmt-h5/';
+
+/**
+ * Vant's components, imported from each component's own module with its styles. (Importing them
+ * from the package's index would tie every component to every screen in the module graph, which
+ * the grouping of shared chunks reads.)
+ */
+const vantComponent = (name: string) => {
+  if (!/^Van[A-Z]/.test(name)) return undefined;
+  const dir = name.slice(3).replace(/[A-Z]/g, (letter, at: number) => (at > 0 ? '-' : '') + letter.toLowerCase());
+  return { name: name.slice(3), from: `vant/es/${dir}`, sideEffects: `vant/es/${dir}/style/index` };
+};
 
 /**
  * Vant inlines its icon font into the icon styles, which every screen's first stylesheet carries
@@ -163,15 +174,62 @@ function registerServiceWorker(): Plugin {
   };
 }
 
+/**
+ * The screens most visits open first weigh more in the grouping of shared code: the home tab,
+ * which every start shows, most; then the other tabs, the search screen and the article.
+ */
+const SCREEN_WEIGHTS: Record<string, number> = {
+  'index/index': 24,
+  'mediaRelease/mediaRelease': 4,
+  'video/video': 4,
+  'mine/mine': 4,
+  'index/search/search': 4,
+  'index/info/info': 4,
+};
+
+/**
+ * Shared modules grouped into a few files (build/sharedChunks.ts). The module graph is read when
+ * the build phase ends; the groups are worked out once, when the first chunk is cut.
+ */
+function sharedChunks() {
+  const facts = new Map<string, ModuleFacts>();
+  let groups: Map<string, string> | null = null;
+  const plugin: Plugin = {
+    name: 'shared-chunks',
+    apply: 'build',
+    buildEnd() {
+      facts.clear();
+      groups = null;
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (info) facts.set(id, { importers: [...info.importers], dynamicImporters: [...info.dynamicImporters], isEntry: info.isEntry, code: info.code });
+      }
+    },
+  };
+  const name = (id: string): string | null => {
+    groups ??= sharedChunkGroups([...facts.keys()], (moduleId) => facts.get(moduleId) ?? null, {
+      // about 3.5 KB gzip
+      minGroupBytes: 10_000,
+      // about 14 KB gzip for a screen of weight 1, a twenty-fourth of that for the home tab
+      maxScreenWaste: 40_000,
+      screenWeight: (screen) => SCREEN_WEIGHTS[screen.replace(/\\/g, '/').match(/\/src\/pages\/(.+)\.vue$/)?.[1] ?? ''],
+    });
+    return groups.get(id) ?? null;
+  };
+  // Grouped modules bring no dependencies along: those stay where the bundler puts them.
+  return { plugin, codeSplitting: { includeDependenciesRecursively: false, groups: [{ name }] } };
+}
+
 export default defineConfig(({ command, mode }) => {
   // Filled while the bundle is written, read when the entry's dynamic imports are rendered after it.
   const screenChunks = new Set<string>();
+  const shared = sharedChunks();
   // The signing prefix and secret live in the root .env, shared with the server.
   const env = loadEnv(mode, root, ['SIGN_', 'VITE_']);
   return {
     base,
     envDir: root,
-    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), routePreload(screenChunks), installable(), precompress()],
+    plugins: [vantIconFontAsFile(), vue(), Components({ resolvers: [vantComponent], dts: false }), shared.plugin, routePreload(screenChunks), installable(), precompress()],
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -196,6 +254,7 @@ export default defineConfig(({ command, mode }) => {
       // the edition is built for preload modules themselves, and one that does not fetches them
       // when they are imported.
       modulePreload: { polyfill: false, resolveDependencies: (file, deps) => (screenChunks.has(file) ? [] : deps) },
+      rolldownOptions: { output: { codeSplitting: shared.codeSplitting } },
     },
     server: {
       proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },

@@ -8,7 +8,7 @@ export default defineConfig((env) =>
       name: 'app',
       root: fileURLToPath(new URL('.', import.meta.url)),
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
     },
   }),

@@ -24,7 +24,13 @@ export async function launchDebuggedChromium(): Promise<DebuggedChromium> {
   const close = async () => {
     child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    // Its helper processes may still be writing the profile as the browser exits: the folder is
+    // a temporary one, and a failure to remove it must not hide the error that closed it.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    } catch {
+      // left in the temporary directory
+    }
   };
   // Chromium writes the port it chose into the profile once DevTools listens.
   const portFile = join(profile, 'DevToolsActivePort');

@@ -3,6 +3,7 @@
 // The profile is prepared by one ordinary visit first, so the privacy acceptance and the tourist
 // session are stored as on a resident's phone; Lighthouse clears the HTTP cache before every load
 // but keeps local storage.
+import { pathToFileURL } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import lighthouse from 'lighthouse';
 import { screenEmulationMetrics } from 'lighthouse/core/config/constants.js';
@@ -23,7 +24,8 @@ export interface LighthouseFigure {
 }
 
 const RUNS = 3;
-const results = new URL('./results/', import.meta.url);
+// BENCH_RESULTS names another folder, for runs side by side.
+const results = process.env.BENCH_RESULTS ? pathToFileURL(`${process.env.BENCH_RESULTS}/`) : new URL('./results/', import.meta.url);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 

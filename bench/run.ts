@@ -2,6 +2,7 @@
 // by the real server. Prints one table and exits non-zero when any budget is missed. Not part of
 // npm test: the figures are measurements on a shared machine, not assertions. Every result is
 // kept under bench/results/ (Lighthouse reports included).
+import { pathToFileURL } from 'node:url';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { measureAxe, type AxeFigure, type AxeNode, type AxeViolation } from './axe.ts';
@@ -150,7 +151,7 @@ for (const scheme of ['violations', 'dark'] as const) {
   }
 }
 
-const results = new URL('./results/', import.meta.url);
+const results = process.env.BENCH_RESULTS ? pathToFileURL(`${process.env.BENCH_RESULTS}/`) : new URL('./results/', import.meta.url);
 mkdirSync(results, { recursive: true });
 const record = JSON.stringify({ at: new Date().toISOString(), rows, bundles, lighthouse, axe, server: serverFigures }, null, 2);
 writeFileSync(new URL('bench.json', results), record);

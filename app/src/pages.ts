@@ -55,10 +55,10 @@ export const screens: ScreenDef[] = [
 ];
 
 export const tabBar: TabBarItem[] = [
-  { route: 'pages/index/index', text: '首页', icon: 'static/tabbar/home.svg', selectedIcon: 'static/tabbar/home-active.svg' },
-  { route: 'pages/mediaRelease/mediaRelease', text: '融媒发布', icon: 'static/tabbar/media.svg', selectedIcon: 'static/tabbar/media-active.svg' },
-  { route: 'pages/video/video', text: '视频', icon: 'static/tabbar/video.svg', selectedIcon: 'static/tabbar/video-active.svg' },
-  { route: 'pages/mine/mine', text: '我的', icon: 'static/tabbar/mine.svg', selectedIcon: 'static/tabbar/mine-active.svg' },
+  { route: 'pages/index/index', text: '首页', icon: 'home' },
+  { route: 'pages/mediaRelease/mediaRelease', text: '融媒发布', icon: 'media' },
+  { route: 'pages/video/video', text: '视频', icon: 'video' },
+  { route: 'pages/mine/mine', text: '我的', icon: 'mine' },
 ];
 
 /** The route whose component is the content of every share sub-window. */

@@ -49,8 +49,8 @@ function page(route: string, extra: Partial<ScreenDef> = {}): ScreenDef {
 }
 
 const tabBar: TabBarItem[] = [
-  { route: 'pages/t1/t1', text: 'T1', icon: 'static/t1.svg', selectedIcon: 'static/t1s.svg' },
-  { route: 'pages/t2/t2', text: 'T2', icon: 'static/t2.svg', selectedIcon: 'static/t2s.svg' },
+  { route: 'pages/t1/t1', text: 'T1', icon: 't1' },
+  { route: 'pages/t2/t2', text: 'T2', icon: 't2' },
 ];
 const shareContent: Component = {
   setup() {

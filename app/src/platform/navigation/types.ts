@@ -27,7 +27,6 @@ export interface ScreenDef {
 export interface TabBarItem {
   route: string;
   text: string;
-  /** paths under public/, without the base */
+  /** the id of its mark in the tab bar's sprite, public/static/tabbar/icons.svg */
   icon: string;
-  selectedIcon: string;
 }
