@@ -7,14 +7,11 @@ const browserGlobals = ['window', 'document', 'history', 'localStorage', 'fetch'
   name,
   message: 'Reach the phone shell through app/src/platform/.',
 }));
+// Vant's index re-exports every component: imported from it, every component belongs to every
+// screen in the module graph the build groups shared code by (app/build/sharedChunks.ts).
+const vantIndex = { name: 'vant', message: "Import from the component's own module, e.g. vant/es/cell (the platform: vant/es/toast)." };
 const vantImperative = {
-  paths: [
-    {
-      name: 'vant',
-      importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'closeDialog', 'showImagePreview', 'showNotify'],
-      message: 'Feedback goes through app/src/platform/.',
-    },
-  ],
+  paths: [vantIndex],
   patterns: [{ group: ['hls.js', 'vant/es/toast*', 'vant/es/dialog*', 'vant/lib/*'], message: 'Only app/src/platform/ uses these.' }],
 };
 
@@ -40,7 +37,7 @@ const leaves = (depth) => ({ regex: `^(\\.\\./){${depth + 1}}`, message: 'A rela
 const MAX_DEPTH = 6;
 const layerRules = layers.flatMap(({ root, forbidden }) =>
   Array.from({ length: MAX_DEPTH + 1 }, (_, depth) => {
-    const own = root === 'app/src/platform' ? { patterns: [] } : vantImperative;
+    const own = root === 'app/src/platform' ? { paths: [vantIndex], patterns: [] } : vantImperative;
     return {
       files: [`${root}/${'*/'.repeat(depth)}*.{ts,vue}`],
       ignores: ['**/*.test.ts'],

@@ -29,6 +29,8 @@ describe('the layer rules', () => {
     ['mixins/ into a screen', 'mixins/share.ts', '@/pages/webview/share/share.vue'],
     ['utils/ into a store', 'utils/format.ts', '@/store/userStore'],
     ['utils/ into the navigation', 'utils/format.ts', '@/platform/navigation'],
+    ["Vant's index in a screen", 'pages/index/index.vue', 'vant'],
+    ["Vant's index in the platform", 'platform/web/feedback.ts', 'vant'],
   ])('report an import from %s', async (_case, file, source) => {
     expect(await importErrors(file, source)).toHaveLength(1);
   });
@@ -39,6 +41,7 @@ describe('the layer rules', () => {
     ['a screen into the table of screens', 'pages/loading/loading.vue', '@/pages'],
     ['platform/ within itself', 'platform/web/index.ts', '../navigation/host'],
     ['components/ into mixins/', 'components/comment/Share.vue', '@/mixins/share'],
+    ['a Vant component from its own module', 'components/comment/Share.vue', 'vant/es/popup'],
   ])('allow an import from %s', async (_case, file, source) => {
     expect(await importErrors(file, source)).toEqual([]);
   });
