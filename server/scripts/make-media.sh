@@ -24,7 +24,8 @@
 #   server/media/banner/     2 carousel banners 750x422 (16:9) b-01..02.jpg
 #   */thumb/                 small copies for list thumbnails  cover/thumb/news-*.jpg 246x138,
 #                            video/thumb/cover-l-*.jpg 246x138, special/thumb/sp-*.jpg 345x150,
-#                            magazine/thumb/, history/thumb/ 180x240
+#                            magazine/thumb/, history/thumb/ 180x240,
+#                            photo/thumb/p-*.jpg 360x360, video/thumb/cover-p-*.jpg 360x640
 #   server/media/live/       2 HLS streams (2 s segments)      live-1/, live-2/index.m3u8
 #                            2 replays 640x360                 replay/r-01..02.mp4
 #   server/media/audio/      5 spoken news + their texts       voice/voice-01..05.{mp3,txt}
@@ -921,6 +922,9 @@ wait
 for f in "$MEDIA"/cover/news-*.jpg "$MEDIA"/video/cover-l-*.jpg; do run thumb "$f" 246 138; done
 for f in "$MEDIA"/special/sp-*.jpg; do run thumb "$f" 345 150; done
 for f in "$MEDIA"/magazine/m-*.jpg "$MEDIA"/history/h-*.jpg; do run thumb "$f" 180 240; done
+# Moment pictures and portrait video covers fill half the screen's width in the moment grid.
+for f in "$MEDIA"/photo/p-*.jpg; do run thumb "$f" 360 360; done
+for f in "$MEDIA"/video/cover-p-*.jpg; do run thumb "$f" 360 640; done
 
 wait
 if [[ -e $WORK/failed ]]; then

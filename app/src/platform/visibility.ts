@@ -19,7 +19,7 @@ function releaseOne(): void {
 }
 
 export interface PictureHold {
-  /** the lead picture loaded: the others follow once it is decoded and on screen */
+  /** the lead picture loaded: the others follow once it is on screen */
   drawn(picture: HTMLImageElement): void;
   /** the lead picture failed or left the screen: the others follow at once */
   release(): void;
@@ -36,15 +36,36 @@ export function holdPictures(): PictureHold {
     releaseOne();
   };
   const limit = setTimeout(release, HOLD_LIMIT_MS);
-  return {
-    // The task after the next frame runs once the frame holding the decoded picture has been painted.
-    drawn: (picture) =>
-      void picture
-        .decode()
-        .catch(() => undefined)
-        .then(() => requestAnimationFrame(() => setTimeout(release, 0))),
-    release,
-  };
+  return { drawn: (picture) => void onScreen(picture).then(release), release };
+}
+
+/**
+ * Resolves once a loaded picture is on screen: when the browser reports its paint (a picture that
+ * carries an `elementtiming` attribute), or else in the task after the next frame once it is
+ * decoded. The report comes when the frame is presented, which can be some time after the frame
+ * was handed over.
+ */
+function onScreen(picture: HTMLImageElement): Promise<void> {
+  const reported = picture.hasAttribute('elementtiming') && typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
+  if (!reported) {
+    return picture
+      .decode()
+      .catch(() => undefined)
+      .then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element | null }).element === picture)) done();
+    });
+    // A picture never painted (its screen covered meanwhile) is reported never: the hold has ended by then.
+    const timer = setTimeout(() => done(), HOLD_LIMIT_MS);
+    function done(): void {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    }
+    observer.observe({ type: 'element', buffered: true });
+  });
 }
 
 /**

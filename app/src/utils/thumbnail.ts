@@ -1,7 +1,8 @@
 /**
- * Small copies of the demo media for list thumbnails. The media folder keeps them beside the full
- * pictures as `<folder>/thumb/<name>` (made by server/scripts/make-media.sh); only the series below
- * have one, so every other path (uploads, avatars, banners) has no thumbnail and is drawn as is.
+ * Small copies of pictures for lists and grids, kept beside the full pictures as
+ * `<folder>/thumb/<name>`: the demo media's series below (made by server/scripts/make-media.sh)
+ * and the pictures residents upload (made by the server on upload). Every other path (avatars,
+ * banners, videos) has no thumbnail and is drawn as is.
  */
 interface Series {
   pattern: RegExp;
@@ -16,6 +17,10 @@ const SERIES: Series[] = [
   { pattern: /^special\/sp-\d+\.jpg$/, width: 690, thumbWidth: 345 },
   { pattern: /^magazine\/m-\d+\.jpg$/, width: 600, thumbWidth: 180 },
   { pattern: /^history\/h-\d+\.jpg$/, width: 600, thumbWidth: 180 },
+  { pattern: /^photo\/p-\d+\.jpg$/, width: 600, thumbWidth: 360 },
+  { pattern: /^video\/cover-p-\d+\.jpg$/, width: 540, thumbWidth: 360 },
+  // An upload's width is not known here; it is taken as a phone photograph's, wider than its thumbnail.
+  { pattern: /^upload\/[^/]+\/[^/]+\.(?:jpg|png|gif|webp)$/, width: 1080, thumbWidth: 360 },
 ];
 
 export interface Thumbnail {

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { installFakePlatform } from '@/platform/fake';
 import { thumbPath, thumbnailSrcset } from '@/utils/thumbnail';
 import Cover from './Cover.vue';
@@ -15,13 +15,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('thumbnails', () => {
-  it('exist for the list series of the media folder only', () => {
-    expect(thumbPath('cover/news-01.jpg')).toBe('cover/thumb/news-01.jpg');
-    expect(thumbPath('video/cover-l-03.jpg')).toBe('video/thumb/cover-l-03.jpg');
-    expect(thumbPath('magazine/m-03.jpg')).toBe('magazine/thumb/m-03.jpg');
-    expect(thumbPath('history/h-02.jpg')).toBe('history/thumb/h-02.jpg');
-    expect(thumbPath('special/sp-08.jpg')).toBe('special/thumb/sp-08.jpg');
-    for (const path of ['banner/b-01.jpg', 'video/cover-p-01.jpg', 'upload/202401/a.jpg', 'cover/thumb/news-01.jpg', 'cover/news-01.png', '', null]) {
+  it('exist for the list series of the media folder and for uploaded pictures only', () => {
+    for (const [path, thumb] of [
+      ['cover/news-01.jpg', 'cover/thumb/news-01.jpg'],
+      ['video/cover-l-03.jpg', 'video/thumb/cover-l-03.jpg'],
+      ['video/cover-p-02.jpg', 'video/thumb/cover-p-02.jpg'],
+      ['photo/p-04.jpg', 'photo/thumb/p-04.jpg'],
+      ['magazine/m-03.jpg', 'magazine/thumb/m-03.jpg'],
+      ['history/h-02.jpg', 'history/thumb/h-02.jpg'],
+      ['special/sp-08.jpg', 'special/thumb/sp-08.jpg'],
+      ['upload/202401/a.png', 'upload/202401/thumb/a.png'],
+    ]) {
+      expect(thumbPath(path)).toBe(thumb);
+    }
+    for (const path of ['banner/b-01.jpg', 'avatar/u-01.jpg', 'upload/202401/v.mp4', 'upload/202401/thumb/a.jpg', 'cover/thumb/news-01.jpg', 'cover/news-01.png', '', null]) {
       expect(thumbPath(path)).toBeNull();
     }
     expect(thumbnailSrcset('magazine/m-01.jpg', (path) => `/m/${path}`)).toBe('/m/magazine/thumb/m-01.jpg 180w, /m/magazine/m-01.jpg 600w');
@@ -68,6 +75,45 @@ describe('the lead picture', () => {
     expect(sources(screen)[1]).toBeNull();
     await vi.advanceTimersByTimeAsync(50);
     expect(sources(screen)).toEqual([`${MEDIA}banner%2Fb-01.jpg`, `${MEDIA}cover%2Fnews-01.jpg`, `${MEDIA}cover%2Fnews-02.jpg`]);
+    screen.unmount();
+  });
+
+  it('where the browser reports paints, holds the others until the report of its own paint', async () => {
+    let report: ((entries: { element: Element }[]) => void) | null = null;
+    class Observer {
+      static supportedEntryTypes = ['element'];
+      constructor(private readonly callback: (list: { getEntries: () => unknown[] }) => void) {}
+      observe() {
+        report = (entries) => this.callback({ getEntries: () => entries });
+      }
+      disconnect() {
+        report = null;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', Observer);
+    try {
+      const screen = mount(Screen);
+      const lead = screen.get('img');
+      expect(lead.attributes('elementtiming')).toBe('lead');
+      await lead.trigger('load');
+      await vi.advanceTimersByTimeAsync(50);
+      report!([{ element: screen.findAll('img')[1].element }]);
+      expect(sources(screen)[1]).toBeNull();
+      report!([{ element: lead.element }]);
+      await vi.advanceTimersByTimeAsync(50);
+      expect(sources(screen)[1]).toBe(`${MEDIA}cover%2Fnews-01.jpg`);
+      screen.unmount();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('holds a picture set up just before it in the same update', async () => {
+    const screen = mount(() => h('div', [h(Cover, { path: 'cover/news-01.jpg' }), h(Cover, { path: 'banner/b-01.jpg', lazy: false })]));
+    await nextTick();
+    expect(sources(screen)).toEqual([null, `${MEDIA}banner%2Fb-01.jpg`]);
+    await screen.findAll('img')[1].trigger('error');
+    expect(sources(screen)[0]).toBe(`${MEDIA}cover%2Fnews-01.jpg`);
     screen.unmount();
   });
 
