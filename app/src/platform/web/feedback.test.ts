@@ -11,14 +11,11 @@ vi.mock('vant/es/toast/style', () => ({}));
 beforeEach(() => vi.clearAllMocks());
 
 describe('toasts and the loading indicator', () => {
-  it('draws toasts and the loading indicator with their icon, mask and duration', async () => {
+  it('draws toasts and the loading indicator with their icon, mask and duration', () => {
     const feedback = createWebFeedback();
     feedback.showToast({ title: '操作成功', icon: 'success', mask: true });
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
     feedback.showToast({ title: '请求接口失败', duration: 3000 });
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(2));
     feedback.showLoading({ title: '加载中...', mask: true });
-    await vi.waitFor(() => expect(showLoadingToast).toHaveBeenCalled());
     expect(vi.mocked(showToast).mock.calls.map(([options]) => options)).toMatchObject([
       { message: '操作成功', type: 'success', forbidClick: true, duration: 1500 },
       { message: '请求接口失败', type: 'text', forbidClick: false, duration: 3000 },
@@ -26,23 +23,14 @@ describe('toasts and the loading indicator', () => {
     expect(showLoadingToast).toHaveBeenCalledWith({ message: '加载中...', forbidClick: true, duration: 0 });
   });
 
-  it('hides only its own kind: hiding the loading indicator keeps the toast that replaced it', async () => {
+  it('hides only its own kind: hiding the loading indicator keeps the toast that replaced it', () => {
     const feedback = createWebFeedback();
     feedback.showLoading({ title: '加载中...' });
     feedback.showToast({ title: '请求接口失败' });
     feedback.hideLoading();
-    await vi.waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
     expect(closeToast).not.toHaveBeenCalled();
     feedback.hideToast();
-    await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1));
-  });
-
-  it('does not draw what was hidden before the toast code arrived', async () => {
-    const feedback = createWebFeedback();
-    feedback.showLoading({ title: '加载中...' });
-    feedback.hideLoading();
-    await vi.waitFor(() => expect(closeToast).toHaveBeenCalledTimes(1));
-    expect(showLoadingToast).not.toHaveBeenCalled();
+    expect(closeToast).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,33 +1,19 @@
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
+import 'vant/es/toast/style';
 import type { Feedback, ModalResult } from '../contract';
 
 // Few visits ever show a modal: the dialog and its styles load with the first one.
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog.showDialog);
-
-// Nor does a first screen wait for the toast: it loads with the first toast or loading indicator
-// (its popup, overlay and scroll lock with it), and what is asked meanwhile is drawn in order.
-type Toasts = typeof import('vant/es/toast');
-let toasts: Promise<Toasts> | null = null;
-const loadToasts = (): Promise<Toasts> => (toasts ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([toast]) => toast));
 
 /** Modal dialogs, toasts and the loading indicator drawn with Vant. */
 export function createWebFeedback(): Feedback {
   // Toast and loading share Vant's one toast; each hide closes only its own kind, so hiding the
   // loading indicator does not swallow the error toast that replaced it.
   let shown: 'toast' | 'loading' | null = null;
-  // Counts what was asked of the toast: a show overtaken before the code arrived is not drawn.
-  let asked = 0;
-  const draw = (show: (toast: Toasts) => void) => {
-    const ask = ++asked;
-    void loadToasts().then(
-      (toast) => ask === asked && show(toast),
-      // Without its code (the network is gone) nothing is drawn; the next toast tries again.
-      () => (toasts = null),
-    );
-  };
   const close = (kind: 'toast' | 'loading') => {
     if (shown !== kind) return;
     shown = null;
-    draw((toast) => toast.closeToast());
+    closeToast();
   };
   // Vant shows one dialog at a time and would drop the first of two; later modals wait their turn.
   let modals: Promise<unknown> = Promise.resolve();
@@ -57,22 +43,20 @@ export function createWebFeedback(): Feedback {
     },
     showToast(options) {
       shown = 'toast';
-      draw((toast) =>
-        toast.showToast({
-          message: options.title,
-          type: options.icon === 'success' ? 'success' : 'text',
-          forbidClick: options.mask ?? false,
-          duration: options.duration ?? 1500,
-          onClose: () => {
-            if (shown === 'toast') shown = null;
-          },
-        }),
-      );
+      showToast({
+        message: options.title,
+        type: options.icon === 'success' ? 'success' : 'text',
+        forbidClick: options.mask ?? false,
+        duration: options.duration ?? 1500,
+        onClose: () => {
+          if (shown === 'toast') shown = null;
+        },
+      });
     },
     hideToast: () => close('toast'),
     showLoading(options) {
       shown = 'loading';
-      draw((toast) => toast.showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }));
+      showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 });
     },
     hideLoading: () => close('loading'),
   };
