@@ -11,12 +11,20 @@ export function afterNextPaint(): Promise<void> {
  * title, a visit after the first tap). Where that report is not made, after the next frame.
  */
 export function afterPainted(element: Element, waitAtMostMs = 500): Promise<void> {
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return afterNextPaint();
+  return whenPaintReported('largest-contentful-paint', (painted) => element.contains(painted), waitAtMostMs) ?? afterNextPaint();
+}
+
+/**
+ * Resolves once the browser reports (as `type` entries) the paint of an element `isIt` accepts, or
+ * `waitAtMostMs` after the call when it does not. A frame is drawn some time after the main thread
+ * has handed it over; the report comes once it is on screen. Null where such reports are not made.
+ */
+export function whenPaintReported(type: 'largest-contentful-paint' | 'element', isIt: (painted: Element) => boolean, waitAtMostMs: number): Promise<void> | null {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes(type)) return null;
   return new Promise((resolve) => {
-    // A frame is drawn some time after the main thread has handed it over; the report comes once
-    // it is on screen, which is what the downloads held back for it wait for.
     const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((entry) => element.contains((entry as LargestContentfulPaint).element))) done();
+      const painted = list.getEntries().map((entry) => (entry as PerformanceEntry & { element?: Element | null }).element);
+      if (painted.some((element) => element && isIt(element))) done();
     });
     const timer = setTimeout(() => done(), waitAtMostMs);
     function done(): void {
@@ -24,6 +32,6 @@ export function afterPainted(element: Element, waitAtMostMs = 500): Promise<void
       clearTimeout(timer);
       resolve();
     }
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    observer.observe({ type, buffered: true });
   });
 }

@@ -4,6 +4,7 @@
  * drawn, so that they do not share the bandwidth of that first paint; then they load as the
  * browser's lazy loading decides. A lead holds for at most a few seconds, whatever happens to it.
  */
+import { afterNextPaint, whenPaintReported } from './paint';
 
 const HOLD_LIMIT_MS = 3000;
 
@@ -46,26 +47,15 @@ export function holdPictures(): PictureHold {
  * was handed over.
  */
 function onScreen(picture: HTMLImageElement): Promise<void> {
-  const reported = picture.hasAttribute('elementtiming') && typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('element');
-  if (!reported) {
-    return picture
+  // A picture never painted (its screen covered meanwhile) is reported never: the hold has ended by then.
+  const reported = picture.hasAttribute('elementtiming') ? whenPaintReported('element', (painted) => painted === picture, HOLD_LIMIT_MS) : null;
+  return (
+    reported ??
+    picture
       .decode()
       .catch(() => undefined)
-      .then(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  }
-  return new Promise((resolve) => {
-    const observer = new PerformanceObserver((list) => {
-      if (list.getEntries().some((entry) => (entry as PerformanceEntry & { element?: Element | null }).element === picture)) done();
-    });
-    // A picture never painted (its screen covered meanwhile) is reported never: the hold has ended by then.
-    const timer = setTimeout(() => done(), HOLD_LIMIT_MS);
-    function done(): void {
-      observer.disconnect();
-      clearTimeout(timer);
-      resolve();
-    }
-    observer.observe({ type: 'element', buffered: true });
-  });
+      .then(afterNextPaint)
+  );
 }
 
 /**
